@@ -1,0 +1,90 @@
+// The shipping-cost service of the demo shop: provinces, cities, subdistricts and courier
+// tariffs under /ongkir/development/api/<operation>, answered as the app reads them.
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { find_operation } from "./operations";
+import { type ParamSources, parse_form, read_param } from "./params";
+import { load_regions, type Regions } from "./regions";
+
+export type OngkirOptions = { token_api: string; domain_api: string };
+
+const prefix = "/ongkir/development/api";
+const form_type = "application/x-www-form-urlencoded";
+const body_limit = 16 * 1024;
+
+function same_text(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Token and domain must be given (in the query, the body or both) and match the deployment. */
+function authorised(sources: ParamSources, opts: OngkirOptions): boolean {
+  const token = read_param(sources, "token");
+  const domain = read_param(sources, "domain");
+  return (
+    token.kind === "value" &&
+    domain.kind === "value" &&
+    same_text(token.value, opts.token_api) &&
+    same_text(domain.value, opts.domain_api)
+  );
+}
+
+function ensure_form_parser(scope: FastifyInstance): void {
+  if (scope.hasContentTypeParser(form_type)) return;
+  scope.addContentTypeParser(form_type, { parseAs: "string" }, (_request, body, done) => {
+    done(null, parse_form(String(body)));
+  });
+}
+
+function answer_request(regions: Regions, opts: OngkirOptions) {
+  return async (
+    request: FastifyRequest<{ Params: { operation: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const sources: ParamSources = { query: request.query, body: request.body };
+    if (!authorised(sources, opts)) {
+      return reply.send({ status: "Invalid Token", message: "Token atau domain tidak valid" });
+    }
+    const operation = find_operation(request.params.operation);
+    if (!operation) {
+      return reply.code(404).send({ status: "Not_found", message: "Operasi tidak dikenal" });
+    }
+    return reply.send(operation(regions, sources));
+  };
+}
+
+function answer_error(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code = error.statusCode;
+  if (code !== undefined && code >= 400 && code < 500) {
+    return reply.code(code).send({ status: "Failed", message: "Permintaan tidak valid" });
+  }
+  request.log.error({ err: error }, "shipping-cost request failed");
+  return reply.code(500).send({ status: "Error", message: "Terjadi kesalahan" });
+}
+
+/** Registers the shipping-cost service; the region data is loaded before the routes exist. */
+export async function register_ongkir(app: FastifyInstance, opts: OngkirOptions): Promise<void> {
+  if (!opts.token_api || !opts.domain_api) {
+    throw new Error("register_ongkir needs token_api and domain_api");
+  }
+  const regions = await load_regions();
+  await app.register(
+    async (scope) => {
+      ensure_form_parser(scope);
+      scope.setErrorHandler(answer_error);
+      scope.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send({ status: "Not_found", message: "Alamat tidak dikenal" }),
+      );
+      scope.route({
+        method: ["GET", "POST"],
+        url: "/:operation",
+        bodyLimit: body_limit,
+        // The query string carries the token: keep per-request logs (and their URLs) out.
+        logLevel: "warn",
+        handler: answer_request(regions, opts),
+      });
+    },
+    { prefix },
+  );
+}

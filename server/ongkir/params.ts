@@ -1,0 +1,68 @@
+// Reading and checking the parameters of a shipping-cost request. The app sends each value in
+// the query string and repeats most of them in the form body; a value given twice must agree.
+
+export type ParamSources = { query: unknown; body: unknown };
+
+export type ParamRead =
+  { kind: "missing" } | { kind: "conflict" } | { kind: "value"; value: string };
+
+function values_in(source: unknown, name: string): unknown[] {
+  if (source === null || typeof source !== "object" || !Object.hasOwn(source, name)) return [];
+  const value = (source as Record<string, unknown>)[name];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** The one text value of `name` across query and body; several different values conflict. */
+export function read_param(sources: ParamSources, name: string): ParamRead {
+  const values = [...values_in(sources.query, name), ...values_in(sources.body, name)];
+  const first = values[0];
+  if (first === undefined) return { kind: "missing" };
+  if (typeof first !== "string" || values.some((value) => value !== first)) {
+    return { kind: "conflict" };
+  }
+  return { kind: "value", value: first };
+}
+
+/** The value when present, single and non-empty. */
+export function param_text(sources: ParamSources, name: string): string | undefined {
+  const read = read_param(sources, name);
+  return read.kind === "value" && read.value !== "" ? read.value : undefined;
+}
+
+const region_id_pattern = /^\d{1,10}$/;
+
+/** A region id as the service writes them: digits only, of a sane length. */
+export function region_id(text: string | undefined): string | undefined {
+  return text !== undefined && region_id_pattern.test(text) ? text : undefined;
+}
+
+const weight_pattern = /^\d{1,9}(\.\d{1,6})?$/;
+
+/** A weight written as a plain non-negative decimal number ("2", "1.5", "1500"). */
+export function weight_number(text: string | undefined): number | undefined {
+  return text !== undefined && weight_pattern.test(text) ? Number(text) : undefined;
+}
+
+const gram_units = new Set(["gr", "g", "gram"]);
+// The app sends the text "null" before it has learnt the shop's unit; it then means kilograms.
+const kilogram_units = new Set(["kg", "kilogram", "null", ""]);
+
+/** Grams per unit of the weight, for the unit texts the service knows. */
+export function grams_per_unit(unit: string | undefined): number | undefined {
+  const key = (unit ?? "").trim().toLowerCase();
+  if (gram_units.has(key)) return 1;
+  if (kilogram_units.has(key)) return 1000;
+  return undefined;
+}
+
+/** Form bodies parsed into plain name → value(s) records that cannot reach any prototype. */
+export function parse_form(body: string): Record<string, string | string[]> {
+  const record: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    const before = record[name];
+    if (before === undefined) record[name] = value;
+    else if (Array.isArray(before)) before.push(value);
+    else record[name] = [before, value];
+  }
+  return record;
+}
