@@ -10,7 +10,8 @@ function screens_plugin(): Plugin {
     name: "larik-screens",
     transformIndexHtml: (html) => assemble_page(html, root),
     configureServer(server) {
-      for (const folder of screen_sources) server.watcher.add(resolve(root, "src", folder, "screens.html"));
+      for (const folder of screen_sources)
+        server.watcher.add(resolve(root, "src", folder, "screens.html"));
       server.watcher.on("change", (file) => {
         if (file.endsWith("screens.html")) server.ws.send({ type: "full-reload" });
       });

@@ -7,7 +7,8 @@ export default defineConfig({
         test: {
           name: "app",
           include: ["tests/unit/**/*.test.ts", "tests/app/**/*.test.ts"],
-          environment: "happy-dom",
+          environment: "jsdom",
+          environmentOptions: { jsdom: { url: "http://127.0.0.1:8080/" } },
         },
       },
       {

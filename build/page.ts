@@ -4,15 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 /** Feature folders whose `screens.html` is put into the page, in this order. */
-export const screen_sources = [
-  "ui",
-  "account",
-  "catalogue",
-  "cart",
-  "shipping",
-  "orders",
-  "inbox",
-] as const;
+export const screen_sources = ["ui", "account", "catalogue", "cart", "orders", "inbox"] as const;
 
 const banner_markup = '<div class="info-login-status" aria-live="polite"></div>';
 

@@ -1,0 +1,4 @@
+// This feature's event handlers, bound by class or id.
+import type { HandlerTable } from "../ui/binding";
+
+export const handlers: HandlerTable = {};

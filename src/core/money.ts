@@ -1,0 +1,29 @@
+// The money and id texts shown to the user and sent to the server.
+
+function as_number(value: unknown, absent: number): number {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === "number") return value;
+  if (typeof value === "string") return Number(value);
+  return Number.NaN;
+}
+
+/** Two decimals, "." separator, no grouping; halves round up. Absent counts as 0. */
+export function amount_text(value: unknown): string {
+  const cents = Math.round(as_number(value, 0) * 100);
+  return (cents / 100).toFixed(2);
+}
+
+const indonesian = new Intl.NumberFormat("id-ID", {
+  maximumFractionDigits: 3,
+  signDisplay: "negative",
+});
+
+/** Indonesian grouping ("1.234.567,891"), at most three decimals. Absent is not a number. */
+export function amount_text_id(value: unknown): string {
+  return indonesian.format(as_number(value, Number.NaN));
+}
+
+/** "[12,15]": the ids joined with "," in brackets; no ids give "[]". */
+export function id_list_text(ids: readonly string[]): string {
+  return `[${ids.join(",")}]`;
+}

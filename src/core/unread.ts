@@ -1,0 +1,29 @@
+// The unread-message count beside "Kotak Masuk" on the dashboard.
+import { by_id } from "../ui/controls";
+import { raw_field } from "./answer";
+import { session_store } from "./session_store";
+import { settings } from "./settings";
+import { shop_request } from "./shop_request";
+import { status_guard } from "./status_guard";
+
+/** Shows the count when it reads as a number greater than 0, and nothing otherwise. */
+export function show_unread(total: unknown): void {
+  const count = typeof total === "number" || typeof total === "string" ? Number(total) : Number.NaN;
+  by_id("unread_message").textContent = count > 0 ? String(count) : "";
+}
+
+/** The request for the stored member's unread count. */
+export function request_unread_count() {
+  return shop_request("get_total_unread_message", [
+    ["token", settings.token],
+    ["customer_id", session_store.get("Customer_id")],
+  ]);
+}
+
+/** A tap on `check_new_message`: asks for the count again. */
+export async function refresh_unread(): Promise<void> {
+  const answer = await request_unread_count();
+  if (answer === undefined) return;
+  await status_guard(answer, "without_not_found");
+  show_unread(raw_field(answer, "total"));
+}

@@ -1,0 +1,70 @@
+// The phone's services, one small interface each. Boot installs one implementation:
+// the web one in a browser, fakes in tests, a native one when the app is packaged.
+
+/** What the transport gives back for one request. */
+export interface HttpReply {
+  /** The HTTP status code. */
+  status: number;
+  /** The reply's content type, lower case ("" when none). */
+  content_type: string;
+  body: string;
+}
+
+export interface HttpTransport {
+  /**
+   * POSTs a form-encoded UTF-8 body. `accept_json` asks the server for JSON.
+   * Rejects when no reply came (no connection).
+   */
+  post(url: string, body: string, accept_json: boolean): Promise<HttpReply>;
+}
+
+/** A persistent store of texts that survives restarts of the app. */
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** A push message as the notification handler receives it. */
+export interface PushMessage {
+  /** Yes when the user opened the message from the notification tray. */
+  wasTapped: boolean;
+  title?: string;
+  text?: string;
+  id_produk?: string;
+}
+
+export interface PushService {
+  /** Subscribes to a topic; `on_message` runs for each message received. */
+  subscribe(topic: string, on_message: (message: PushMessage) => void): void;
+}
+
+export interface LocalNotifications {
+  /** Shows a notification in the tray, also while the app is in the foreground. */
+  show(title: string, text: string, data: unknown): void;
+}
+
+export interface PictureLibrary {
+  /** Saves a JPEG given as Base64 text; resolves with a short success text, rejects with a failure text. */
+  save_jpeg(base64: string): Promise<string>;
+}
+
+export interface AppShell {
+  /** Opens an http(s) address in the phone's browser, outside the app. */
+  open_outside(address: string): void;
+  /** Leaves the app. */
+  leave(): void;
+  /** Binds the hardware back button; each press runs `on_press` once. */
+  bind_back_button(on_press: () => void): void;
+  /** Runs `step` once the platform reports it is ready. */
+  on_device_ready(step: () => void): void;
+}
+
+export interface Platform {
+  http: HttpTransport;
+  store: KeyValueStore;
+  push: PushService;
+  notifications: LocalNotifications;
+  pictures: PictureLibrary;
+  shell: AppShell;
+}

@@ -1,0 +1,155 @@
+// The browser's implementation of the phone's services.
+import type {
+  AppShell,
+  HttpTransport,
+  KeyValueStore,
+  LocalNotifications,
+  PictureLibrary,
+  Platform,
+  PushMessage,
+  PushService,
+} from "./definitions";
+
+const web_http = {
+  async post(url, body, accept_json) {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+    };
+    if (accept_json) headers.Accept = "application/json, text/javascript, */*; q=0.01";
+    const reply = await fetch(url, { method: "POST", headers, body });
+    return {
+      status: reply.status,
+      content_type: (reply.headers.get("content-type") ?? "").toLowerCase(),
+      body: await reply.text(),
+    };
+  },
+} satisfies HttpTransport;
+
+const web_store = {
+  get: (key) => localStorage.getItem(key) ?? undefined,
+  set: (key, value) => localStorage.setItem(key, value),
+  remove: (key) => localStorage.removeItem(key),
+} satisfies KeyValueStore;
+
+function read_push(data: string): PushMessage | undefined {
+  try {
+    const value: unknown = JSON.parse(data);
+    if (typeof value !== "object" || value === null) return undefined;
+    const record = value as Record<string, unknown>;
+    const text = (key: string) =>
+      typeof record[key] === "string" ? (record[key] as string) : undefined;
+    // A message that reaches a running page arrived in the foreground.
+    return {
+      wasTapped: false,
+      title: text("title"),
+      text: text("text"),
+      id_produk: text("id_produk"),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The demo shop's topic stream, beside the shop's own address. */
+function web_push(push_base: string): PushService {
+  return {
+    subscribe(topic, on_message) {
+      const stream = new EventSource(
+        new URL(`/push/topics/${encodeURIComponent(topic)}`, push_base),
+      );
+      stream.onmessage = (event) => {
+        const message = read_push(String(event.data));
+        if (message) on_message(message);
+      };
+      if ("Notification" in window && Notification.permission === "default") {
+        void Notification.requestPermission().catch(() => undefined);
+      }
+    },
+  };
+}
+
+const web_notifications = {
+  show(title, text, data) {
+    if (!("Notification" in window) || Notification.permission !== "granted") return;
+    try {
+      new Notification(title, { body: text, data });
+    } catch {
+      // Some browsers only allow notifications from a service worker; the dialog still shows.
+    }
+  },
+} satisfies LocalNotifications;
+
+function base64_blob(base64: string): Blob {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: "image/jpeg" });
+}
+
+/** Saves a picture: the share sheet where the browser shares files, otherwise a download. */
+const web_pictures = {
+  async save_jpeg(base64) {
+    const name = `larik-${Date.now()}.jpg`;
+    let file: File;
+    try {
+      file = new File([base64_blob(base64)], name, { type: "image/jpeg" });
+    } catch {
+      throw "Gambar gagal disimpan";
+    }
+    if (navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+        return "Gambar berhasil dibagikan";
+      } catch {
+        // Declined or unavailable: fall back to a download.
+      }
+    }
+    const link = document.createElement("a");
+    link.href = URL.createObjectURL(file);
+    link.download = name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+    return "Gambar berhasil disimpan";
+  },
+} satisfies PictureLibrary;
+
+/** The back button is the browser's back and the Escape key. */
+function bind_back_button(on_press: () => void): void {
+  history.pushState({ larik_back: true }, "");
+  window.addEventListener("popstate", () => {
+    history.pushState({ larik_back: true }, "");
+    on_press();
+  });
+  window.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || document.querySelector("dialog[open]")) return;
+    event.preventDefault();
+    on_press();
+  });
+}
+
+const web_shell = {
+  open_outside(address) {
+    if (/^https?:/i.test(address)) window.open(address, "_blank", "noopener");
+  },
+  leave() {
+    window.close();
+    // A tab the page did not open cannot close itself; leave the page instead.
+    location.replace("about:blank");
+  },
+  bind_back_button,
+  on_device_ready(step) {
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", step);
+    else queueMicrotask(step);
+  },
+} satisfies AppShell;
+
+export function web_platform(push_base: string): Platform {
+  return {
+    http: web_http,
+    store: web_store,
+    push: web_push(push_base),
+    notifications: web_notifications,
+    pictures: web_pictures,
+    shell: web_shell,
+  };
+}

@@ -1,0 +1,47 @@
+// What the phone's back button does on each screen.
+import { platform } from "../platform";
+import { confirm } from "./dialogs";
+import { current_page, history_back, show_screen } from "./navigation";
+import type { ScreenId } from "./screens";
+
+export type BackAction = "exit" | "history" | ScreenId;
+
+const back_map: Partial<Record<ScreenId, BackAction>> = {
+  page_dashboard: "exit",
+  page_notifikasi: "exit",
+  page_login: "exit",
+  page_product_category: "page_dashboard",
+  page_product_category_po: "page_dashboard",
+  page_product: "page_product_category",
+  // PO products go back to the Ready Stock category screen, which shows the shared list.
+  page_product_po: "page_product_category",
+  page_detail: "page_product",
+  page_myorder: "page_dashboard",
+  page_dropship1: "page_myorder",
+  page_dropship2: "page_myorder",
+  page_dropship3: "page_myorder",
+  page_data_order: "page_dashboard",
+  page_data_order_list: "page_data_order",
+  page_data_order_detail: "page_data_order_list",
+  page_change_address: "page_data_order_detail",
+  page_confirm: "page_dashboard",
+  page_message: "page_dashboard",
+  page_message_detail: "page_message",
+  page_info: "page_dashboard",
+  page_settings: "page_dashboard",
+  page_settings_profile: "page_settings",
+  page_register: "page_login",
+};
+
+/** The action for a screen; screens not in the map go back in the history. */
+export function back_action(page: ScreenId | ""): BackAction {
+  return (page && back_map[page]) || "history";
+}
+
+/** Runs on every press of the back button once the device-ready step has bound it. */
+export async function backButtonCallback(): Promise<void> {
+  const action = back_action(current_page());
+  if (action === "history") history_back();
+  else if (action !== "exit") show_screen(action);
+  else if (await confirm("Keluar dari aplikasi?")) platform().shell.leave();
+}

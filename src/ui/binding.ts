@@ -1,0 +1,104 @@
+// One delegated listener per event kind. A control is matched by its id or one of its classes
+// against the handler tables; links to "#page_…" make their screen current. Every handler runs
+// inside one funnel, so nothing it throws escapes.
+import { show_busy } from "./busy";
+import { show_screen } from "./navigation";
+import { is_screen_id } from "./screens";
+
+export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
+export type EventKind = "tap" | "change" | "submit" | "enter";
+export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
+
+const tables: Record<EventKind, Map<string, Handler>> = {
+  tap: new Map(),
+  change: new Map(),
+  submit: new Map(),
+  enter: new Map(),
+};
+
+let report: (error: unknown) => void = (error) => console.error(error);
+
+/** Where errors thrown by handlers go (tests make them fail). */
+export function set_error_reporter(reporter: (error: unknown) => void): void {
+  report = reporter;
+}
+
+/** Adds a feature's handlers; a name bound twice is a mistake and fails loudly. */
+export function add_handlers(table: HandlerTable): void {
+  for (const [kind, handlers] of Object.entries(table) as Array<
+    [EventKind, Record<string, Handler>]
+  >) {
+    for (const [name, handler] of Object.entries(handlers)) {
+      if (tables[kind].has(name)) throw new Error(`${kind} handler for ${name} bound twice`);
+      tables[kind].set(name, handler);
+    }
+  }
+}
+
+/** Runs a handler so that nothing it throws or rejects crosses it. */
+export function run_handler(handler: Handler, control: HTMLElement, event: Event): void {
+  try {
+    Promise.resolve(handler(control, event)).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+function names_of(element: Element): string[] {
+  return element.id ? [element.id, ...element.classList] : [...element.classList];
+}
+
+/** The nearest control from the target up that has a handler of this kind. */
+function find_handled(
+  target: EventTarget | null,
+  kind: EventKind,
+): [HTMLElement, Handler] | undefined {
+  for (
+    let element = target instanceof Element ? target : null;
+    element;
+    element = element.parentElement
+  ) {
+    for (const name of names_of(element)) {
+      const handler = tables[kind].get(name);
+      if (handler) return [element as HTMLElement, handler];
+    }
+  }
+  return undefined;
+}
+
+function on_tap(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const control = target?.closest<HTMLElement>("a, button, [data-tap]");
+  if (control?.closest("dialog")) return;
+  if (control?.classList.contains("show-page-loading-msg")) show_busy();
+  const link = control?.getAttribute("href");
+  if (control && link?.startsWith("#")) {
+    event.preventDefault();
+    const target_id = link.slice(1);
+    if (is_screen_id(target_id)) show_screen(target_id);
+  }
+  const found = find_handled(target, "tap");
+  if (found) run_handler(found[1], found[0], event);
+}
+
+function on_kind(kind: EventKind) {
+  return (event: Event) => {
+    if (kind === "submit") event.preventDefault();
+    if (kind === "enter" && !is_enter(event)) return;
+    const found = find_handled(event.target, kind);
+    if (found) run_handler(found[1], found[0], event);
+  };
+}
+
+function is_enter(event: Event): boolean {
+  const key = event as KeyboardEvent;
+  return key.key === "Enter" || key.keyCode === 13;
+}
+
+/** Binds the delegated listeners on the page. */
+export function bind_events(root: HTMLElement): void {
+  root.addEventListener("click", on_tap);
+  root.addEventListener("change", on_kind("change"));
+  root.addEventListener("submit", on_kind("submit"));
+  root.addEventListener("keyup", on_kind("enter"));
+}

@@ -1,0 +1,77 @@
+// The three dialog kinds as one in-page modal. A dialog that arrives while one is open waits
+// its turn; each resolves when the user dismisses it.
+
+interface Pending {
+  title: string;
+  text: string;
+  with_cancel: boolean;
+  resolve: (ok: boolean) => void;
+}
+
+const queue: Pending[] = [];
+
+function parts() {
+  const get = (id: string) => document.getElementById(id) as HTMLElement;
+  return {
+    dialog: get("dialog") as HTMLDialogElement,
+    title: get("dialog_title"),
+    text: get("dialog_text"),
+    ok: get("dialog_ok"),
+    cancel: get("dialog_cancel"),
+  };
+}
+
+function open_next(): void {
+  const next = queue[0];
+  if (!next) return;
+  const { dialog, title, text, cancel } = parts();
+  title.textContent = next.title;
+  title.hidden = next.title === "";
+  text.textContent = next.text;
+  cancel.hidden = !next.with_cancel;
+  if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
+
+function close(ok: boolean): void {
+  const done = queue.shift();
+  if (!done) return;
+  const { dialog } = parts();
+  if (typeof dialog.close === "function" && dialog.open) dialog.close();
+  dialog.removeAttribute("open");
+  done.resolve(ok);
+  open_next();
+}
+
+function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    queue.push({ title, text, with_cancel, resolve });
+    if (queue.length === 1) open_next();
+  });
+}
+
+/** Binds the dialog's buttons; Escape (or the back button) dismisses as Cancel or OK. */
+export function bind_dialogs(): void {
+  const { dialog, ok, cancel } = parts();
+  ok.addEventListener("click", () => close(true));
+  cancel.addEventListener("click", () => close(false));
+  dialog.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    close(!queue[0]?.with_cancel);
+  });
+}
+
+/** An alert with one button. */
+export async function alert(text: string, title = ""): Promise<void> {
+  await ask(title, text, false);
+}
+
+/** A confirm dialog; yes for OK. */
+export function confirm(text: string): Promise<boolean> {
+  return ask("", text, true);
+}
+
+/** Whether a dialog is showing. */
+export function dialog_open(): boolean {
+  return queue.length > 0;
+}

@@ -1,0 +1,50 @@
+// Which screen is current, the navigation history, and the listeners that run when a screen
+// has become current (the first time: the screen was created).
+import { hide_busy } from "./busy";
+import type { ScreenId } from "./screens";
+
+const history: ScreenId[] = [];
+const shown_once = new Set<ScreenId>();
+const first_show_listeners = new Map<ScreenId, Array<() => void>>();
+let current: ScreenId | "" = "";
+
+/** The id of the screen shown last; empty until the first screen has been shown. */
+export function current_page(): ScreenId | "" {
+  return current;
+}
+
+/** Runs `listener` when `id` is shown for the first time. */
+export function on_screen_created(id: ScreenId, listener: () => void): void {
+  const listeners = first_show_listeners.get(id) ?? [];
+  listeners.push(listener);
+  first_show_listeners.set(id, listeners);
+}
+
+function display(id: ScreenId): void {
+  for (const screen of document.querySelectorAll<HTMLElement>(".screen")) {
+    screen.hidden = screen.id !== id;
+  }
+  current = id;
+  document.body.dataset.page = id;
+  hide_busy();
+  document.documentElement.scrollTop = 0;
+  if (!shown_once.has(id)) {
+    shown_once.add(id);
+    for (const listener of first_show_listeners.get(id) ?? []) listener();
+  }
+}
+
+/** Makes a screen current and adds it to the history; nothing happens if it is current. */
+export function show_screen(id: ScreenId): void {
+  if (current === id) return;
+  history.push(id);
+  display(id);
+}
+
+/** Makes the previous screen of the history current; without one nothing happens. */
+export function history_back(): void {
+  const previous = history[history.length - 2];
+  if (!previous) return;
+  history.pop();
+  display(previous);
+}

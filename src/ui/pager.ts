@@ -1,0 +1,33 @@
+// The pager under a paged list: Prev, the current-page field, Next.
+
+/** The signed whole number at the start of a text ("3rd" gives 3); NaN when there is none. */
+export function page_number(text: string | undefined): number {
+  return Number.parseInt(text ?? "", 10);
+}
+
+/** Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. */
+export function set_pager(
+  pager: HTMLElement,
+  page: number,
+  values: Record<string, string> = {},
+): void {
+  const prev = pager.querySelector<HTMLElement>(".pager_prev");
+  const next = pager.querySelector<HTMLElement>(".pager_next");
+  const field = pager.querySelector<HTMLInputElement>(".pager_page");
+  if (!prev || !next || !field) throw new Error("pager without Prev, page field or Next");
+  prev.dataset.page = String(page - 1);
+  next.dataset.page = String(page + 1);
+  field.value = String(page);
+  for (const control of [prev, next, field]) Object.assign(control.dataset, values);
+}
+
+/** Sets every pager of a class (a pager name several screens carry). */
+export function set_pagers(
+  pager_class: string,
+  page: number,
+  values: Record<string, string> = {},
+): void {
+  for (const pager of document.querySelectorAll<HTMLElement>(`.${pager_class}`)) {
+    set_pager(pager, page, values);
+  }
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { start_app } from "../harness/app";
+
+const member = { id: "C0042", name: "Sari Dewi", email: "sari@example.com" };
+
+describe("start-up check", () => {
+  it("without a stored session shows the login screen and asks nothing", async () => {
+    const app = await start_app();
+    expect(app.current()).toBe("page_login");
+    expect(app.shop.requests).toEqual([]);
+    expect(app.phone.back_button).toBeDefined();
+    expect(app.phone.topics).toEqual(["larik"]);
+  });
+
+  it("with a stored session asks for the unread count of the stored member", async () => {
+    const app = await start_app({ session: member });
+    expect(app.current()).toBe("page_splash");
+    expect(app.shop.last("get_total_unread_message")).toEqual([
+      ["token", "465369dbcfb58067801ab717f79949ef"],
+      ["customer_id", "C0042"],
+    ]);
+  });
+
+  it.each([
+    ["Success", "page_dashboard"],
+    ["Member Not Found", "page_dashboard"],
+    ["Failed", "page_dashboard"],
+    ["Member Not Active", "page_notifikasi"],
+    ["OFF", "page_notifikasi"],
+  ])("answered %s lands on %s", async (status, screen) => {
+    const app = await start_app({
+      session: member,
+      shop: (s) =>
+        s.answer("get_total_unread_message", { status, message: "Toko <b>tutup</b>", total: 2 }),
+    });
+    expect(app.current()).toBe(screen);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("accepts the session: banner, emptied login form, session written back", async () => {
+    const app = await start_app({
+      session: member,
+      ready: false,
+      shop: (s) => s.hold("get_total_unread_message"),
+    });
+    app.phone.store.delete("Customer_email");
+    (document.getElementById("password") as HTMLInputElement).value = "old";
+    document.getElementById("login_message")!.textContent = "old";
+    app.shop.release("get_total_unread_message", { status: "Member Not Found" });
+    await app.settle();
+    expect(app.current()).toBe("page_dashboard");
+    for (const banner of document.querySelectorAll(
+      "#page_dashboard .info-login-status, #page_info .info-login-status",
+    )) {
+      expect(banner.textContent).toBe("Sari Dewi ( Cust.ID: C0042 )");
+    }
+    expect(app.text(".info-login-status .customer_id")).toBe("C0042");
+    expect(app.value("password")).toBe("");
+    expect(app.value("login_customer_id")).toBe("");
+    expect(app.html("login_message")).toBe("");
+    // Written back as read at start, even though a key was removed meanwhile.
+    expect(app.phone.store.get("Customer_email")).toBe("sari@example.com");
+    expect(app.phone.store.get("Login")).toBe("1");
+  });
+
+  it.each<[unknown, string]>([
+    [0, ""],
+    [undefined, ""],
+    ["0", ""],
+    [3, "3"],
+    ["5", "5"],
+    ["abc", ""],
+  ])("shows an unread total of %j as %j", async (total, shown) => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", { status: "Success", total }),
+    });
+    expect(app.text("unread_message")).toBe(shown);
+  });
+
+  it("Invalid Token alerts, then shows the login screen and keeps the session", async () => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", { status: "Invalid Token" }),
+    });
+    expect(app.dialog_text()).toBe("Invalid Token");
+    expect(app.current()).toBe("page_splash");
+    await app.ok();
+    expect(app.current()).toBe("page_login");
+    expect(app.phone.store.get("Login")).toBe("1");
+    expect(app.text(".info-login-status")).toBe("");
+  });
+
+  it("OFF shows the shop's message, sanitised; inactive shows the fixed text", async () => {
+    const off = await start_app({
+      session: member,
+      shop: (s) =>
+        s.answer("get_total_unread_message", {
+          status: "OFF",
+          message: 'Libur<img src=x onerror="alert(1)"><script>x()</script>',
+        }),
+    });
+    expect(off.html("notif_message")).toBe("Libur");
+    const inactive = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", { status: "Member Not Active" }),
+    });
+    expect(inactive.text("notif_message")).toBe("Status member anda tidak aktif");
+  });
+
+  it.each(["no_connection", "status_500", "not_json"] as const)(
+    "with no usable answer (%s) stays on the splash and offers to try again",
+    async (failure) => {
+      const app = await start_app({
+        session: member,
+        shop: (s) => s.fail_once("get_total_unread_message", failure),
+      });
+      expect(app.current()).toBe("page_splash");
+      expect(app.find("#splash_retry").hidden).toBe(false);
+      app.shop.answer("get_total_unread_message", { status: "Success", total: 1 });
+      await app.tap("Coba Lagi");
+      expect(app.current()).toBe("page_dashboard");
+      expect(app.text("unread_message")).toBe("1");
+      expect(app.shop.sent("get_total_unread_message")).toHaveLength(2);
+    },
+  );
+
+  it("back before the device is ready is not bound; after, it runs the map", async () => {
+    const app = await start_app({ ready: false });
+    expect(app.phone.back_button).toBeUndefined();
+    app.phone.ready();
+    await app.back();
+    expect(app.dialog_text()).toBe("Keluar dari aplikasi?");
+  });
+});

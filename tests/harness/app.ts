@@ -1,0 +1,258 @@
+// Runs the real app in the test DOM: the assembled page, fresh modules, fake phone services
+// and a scripted shop, with verbs that keep each test a few readable lines.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { vi } from "vitest";
+import { assemble_page } from "../../build/page";
+import type { Platform, PushMessage } from "../../src/platform/definitions";
+import { ScriptedShop } from "./shop";
+
+const root = resolve(__dirname, "../..");
+const page_html = assemble_page(readFileSync(resolve(root, "index.html"), "utf8"), root);
+const body_html = page_html.slice(page_html.indexOf("<body>") + 6, page_html.indexOf("</body>"));
+
+export const test_settings = {
+  base_url: "http://127.0.0.1:8080/mobile/_api_/android",
+  base_url_api: "http://127.0.0.1:8080/ongkir/development/api",
+};
+
+/** The fake phone: a store in memory, recorded pushes, notifications, pictures and exits. */
+export class FakePhone {
+  readonly store = new Map<string, string>();
+  readonly notifications: Array<{ title: string; text: string; data: unknown }> = [];
+  readonly saved_pictures: string[] = [];
+  readonly opened: string[] = [];
+  topics: string[] = [];
+  left = false;
+  back_button: (() => void) | undefined;
+  private ready_steps: Array<() => void> = [];
+  private push_handlers: Array<(message: PushMessage) => void> = [];
+  /** What the picture library answers: a success text, or a failure text when `fails`. */
+  picture_result = { fails: false, text: "Gambar berhasil disimpan" };
+
+  platform(shop: ScriptedShop): Platform {
+    return {
+      http: shop.transport,
+      store: {
+        get: (key) => this.store.get(key),
+        set: (key, value) => void this.store.set(key, value),
+        remove: (key) => void this.store.delete(key),
+      },
+      push: {
+        subscribe: (topic, handler) => {
+          this.topics.push(topic);
+          this.push_handlers.push(handler);
+        },
+      },
+      notifications: {
+        show: (title, text, data) => void this.notifications.push({ title, text, data }),
+      },
+      pictures: {
+        save_jpeg: async (base64) => {
+          this.saved_pictures.push(base64);
+          if (this.picture_result.fails) throw this.picture_result.text;
+          return this.picture_result.text;
+        },
+      },
+      shell: {
+        open_outside: (address) => void this.opened.push(address),
+        leave: () => {
+          this.left = true;
+        },
+        bind_back_button: (on_press) => {
+          this.back_button = on_press;
+        },
+        on_device_ready: (step) => void this.ready_steps.push(step),
+      },
+    };
+  }
+
+  /** The platform reports that it is ready. */
+  ready(): void {
+    for (const step of this.ready_steps.splice(0)) step();
+  }
+
+  receive_push(message: PushMessage): void {
+    for (const handler of this.push_handlers) handler(message);
+  }
+}
+
+export interface StartOptions {
+  /** Keys in the phone's store before start. */
+  store?: Record<string, string>;
+  /** A signed-in member's session in the store before start. */
+  session?: { id: string; name: string; email?: string };
+  /** Run the device-ready step at once (the default) or leave it to the test. */
+  ready?: boolean;
+  /** Set up the shop's answers before the app starts. */
+  shop?: (shop: ScriptedShop) => void;
+}
+
+/** Lets pending answers, handlers and dynamic imports run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 12; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export async function start_app(options: StartOptions = {}) {
+  vi.resetModules();
+  localStorage.clear();
+  document.body.innerHTML = body_html;
+  document.body.removeAttribute("data-page");
+  const shop = new ScriptedShop(test_settings.base_url, test_settings.base_url_api);
+  const phone = new FakePhone();
+  for (const [key, value] of Object.entries(options.store ?? {})) phone.store.set(key, value);
+  if (options.session) {
+    phone.store.set("Login", "1");
+    phone.store.set("Customer_id", options.session.id);
+    phone.store.set("Customer_name", options.session.name);
+    phone.store.set("Customer_email", options.session.email ?? `${options.session.id}@example.com`);
+  }
+  options.shop?.(shop);
+  const errors: unknown[] = [];
+  const binding = await import("../../src/ui/binding");
+  binding.set_error_reporter((error) => errors.push(error));
+  const { boot } = await import("../../src/app");
+  boot(phone.platform(shop));
+  if (options.ready !== false) phone.ready();
+  await settle();
+  return new App(shop, phone, errors);
+}
+
+function visible(element: Element): boolean {
+  for (let e: Element | null = element; e; e = e.parentElement) {
+    if ((e as HTMLElement).hidden) return false;
+  }
+  return true;
+}
+
+export class App {
+  constructor(
+    readonly shop: ScriptedShop,
+    readonly phone: FakePhone,
+    /** Errors thrown by handlers; a test expects none. */
+    readonly errors: unknown[],
+  ) {}
+
+  /** The id of the current screen. */
+  current(): string {
+    return document.body.dataset.page ?? "";
+  }
+
+  screen(): HTMLElement {
+    const screen = document.getElementById(this.current());
+    if (!screen) throw new Error("no screen is current");
+    return screen;
+  }
+
+  /** A control on the current screen by selector, or a button or link by its exact text. */
+  find(target: string): HTMLElement {
+    const screen = this.screen();
+    const by_selector = /^[#.[]/.test(target);
+    const found = by_selector
+      ? (screen.querySelector<HTMLElement>(target) ?? document.querySelector<HTMLElement>(target))
+      : [...screen.querySelectorAll<HTMLElement>("a, button, [data-tap]")].find(
+          (e) => e.textContent?.trim() === target && visible(e),
+        );
+    if (!found) throw new Error(`nothing to find as ${target} on ${this.current()}`);
+    return found;
+  }
+
+  async tap(target: string): Promise<void> {
+    this.find(target).click();
+    await settle();
+  }
+
+  async type(target: string, text: string): Promise<void> {
+    const field = this.find(target) as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    await settle();
+  }
+
+  async choose(target: string, value: string): Promise<void> {
+    const menu = this.find(target) as HTMLSelectElement;
+    menu.value = value;
+    menu.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+  }
+
+  async tick(target: string, ticked = true): Promise<void> {
+    const box = this.find(target) as HTMLInputElement;
+    box.checked = ticked;
+    box.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+  }
+
+  /** Releases the Enter key in a field. */
+  async enter(target: string): Promise<void> {
+    this.find(target).dispatchEvent(
+      new KeyboardEvent("keyup", { key: "Enter", keyCode: 13, bubbles: true }),
+    );
+    await settle();
+  }
+
+  /** Submits a form, as its submit button or Enter in one of its fields would. */
+  async submit(target: string): Promise<void> {
+    this.find(target).dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    await settle();
+  }
+
+  /** Presses the phone's back button. */
+  async back(): Promise<void> {
+    this.phone.back_button?.();
+    await settle();
+  }
+
+  /** The open dialog's text, or undefined when none is open. */
+  dialog_text(): string | undefined {
+    const dialog = document.getElementById("dialog") as HTMLDialogElement;
+    return dialog.hasAttribute("open")
+      ? (document.getElementById("dialog_text")?.textContent ?? "")
+      : undefined;
+  }
+
+  dialog_title(): string {
+    return document.getElementById("dialog_title")?.textContent ?? "";
+  }
+
+  async ok(): Promise<void> {
+    document.getElementById("dialog_ok")?.click();
+    await settle();
+  }
+
+  async cancel(): Promise<void> {
+    document.getElementById("dialog_cancel")?.click();
+    await settle();
+  }
+
+  busy(): boolean {
+    return !document.getElementById("loading_indicator")?.hasAttribute("hidden");
+  }
+
+  /** The trimmed text of an element by id or selector anywhere in the page. */
+  text(target: string): string {
+    const element = /^[#.[]/.test(target)
+      ? document.querySelector(target)
+      : document.getElementById(target);
+    if (!element) throw new Error(`no element ${target}`);
+    return element.textContent?.trim() ?? "";
+  }
+
+  html(id: string): string {
+    return document.getElementById(id)?.innerHTML ?? "";
+  }
+
+  value(id: string): string {
+    return (document.getElementById(id) as HTMLInputElement).value;
+  }
+
+  /** The shown slots of a list inside a screen. */
+  slots(screen_id: string, list_class: string): HTMLElement[] {
+    const list = document.getElementById(screen_id)?.querySelector(`.${list_class}`);
+    return [...(list?.querySelectorAll<HTMLElement>("[data-slot]") ?? [])].filter((s) => !s.hidden);
+  }
+
+  async settle(): Promise<void> {
+    await settle();
+  }
+}
