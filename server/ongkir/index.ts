@@ -6,7 +6,12 @@ import { find_operation } from "./operations";
 import { type ParamSources, parse_form, read_param } from "./params";
 import { load_regions, type Regions } from "./regions";
 
-export type OngkirOptions = { token_api: string; domain_api: string };
+export type OngkirOptions = {
+  token_api: string;
+  domain_api: string;
+  /** When given and it returns a message, the app is switched off: every call answers "OFF". */
+  switched_off?: () => string | undefined;
+};
 
 const prefix = "/ongkir/development/api";
 const form_type = "application/x-www-form-urlencoded";
@@ -46,6 +51,8 @@ function answer_request(regions: Regions, opts: OngkirOptions) {
     if (!authorised(sources, opts)) {
       return reply.send({ status: "Invalid Token", message: "Token atau domain tidak valid" });
     }
+    const off_message = opts.switched_off?.();
+    if (off_message !== undefined) return reply.send({ status: "OFF", message: off_message });
     const operation = find_operation(request.params.operation);
     if (!operation) {
       return reply.code(404).send({ status: "Not_found", message: "Operasi tidak dikenal" });

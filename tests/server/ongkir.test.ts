@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import qs from "qs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { register_ongkir } from "../../server/ongkir/index";
 
@@ -275,5 +276,53 @@ describe("bad input", () => {
     expect(response.statusCode).toBe(code);
     expect(response.json()).toEqual({ status: "Failed", message: expect.any(String) });
     expect(response.body).not.toMatch(/\bat\s|stack/i);
+  });
+});
+
+describe("inside a host app", () => {
+  it("answers OFF with the shop's message while the app is switched off", async () => {
+    let off: string | undefined = "Aplikasi sedang <b>maintenance</b>";
+    const host = Fastify();
+    await register_ongkir(host, { token_api, domain_api, switched_off: () => off });
+    const ask = async (query: Pairs) =>
+      (
+        await host.inject({
+          method: "POST",
+          url: `/ongkir/development/api/province?${new URLSearchParams(query)}`,
+        })
+      ).json();
+    expect(await ask(auth)).toEqual({ status: "OFF", message: off });
+    expect(await ask({ ...auth, token: "f".repeat(32) })).toMatchObject({
+      status: "Invalid Token",
+    });
+    off = undefined;
+    expect(await ask(auth)).toMatchObject({ status: "Success" });
+    await host.close();
+  });
+
+  it("reads form bodies through a form parser the host already has", async () => {
+    const host = Fastify();
+    host.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string" },
+      (_request, body, done) => done(null, qs.parse(String(body))),
+    );
+    await register_ongkir(host, { token_api, domain_api });
+    const response = await host.inject({
+      method: "POST",
+      url: "/ongkir/development/api/subdistrict",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: qs.stringify({ ...auth, city_id: "3471", "city_id[x]": "1" }),
+    });
+    expect(response.json()).toMatchObject({ status: "Failed", result: [] });
+    const plain = await host.inject({
+      method: "POST",
+      url: "/ongkir/development/api/subdistrict",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: qs.stringify({ ...auth, city_id: "3471" }),
+    });
+    expect(plain.json()).toMatchObject({ status: "Success" });
+    expect((plain.json() as Answer).result).toHaveLength(14);
+    await host.close();
   });
 });
