@@ -36,7 +36,8 @@ export function region_id(text: string | undefined): string | undefined {
   return text !== undefined && region_id_pattern.test(text) ? text : undefined;
 }
 
-const weight_pattern = /^\d{1,9}(\.\d{1,6})?$/;
+// Long fractions are allowed: a weight summed in floating point may read 0.30000000000000004.
+const weight_pattern = /^\d{1,9}(\.\d{1,20})?$/;
 
 /** A weight written as a plain non-negative decimal number ("2", "1.5", "1500"). */
 export function weight_number(text: string | undefined): number | undefined {

@@ -158,6 +158,7 @@ describe("tariffs", () => {
     ["unit in capitals", { weight: "2", satuan: "KG" }, { weight: "2", satuan: "kg" }],
     ["1.3 kg (tolerance)", { weight: "1.3", satuan: "kg" }, { weight: "1", satuan: "kg" }],
     ["weight 0", { weight: "0", satuan: "kg" }, { weight: "1", satuan: "kg" }],
+    ["a float sum", { weight: "0.30000000000000004" }, { weight: "1", satuan: "kg" }],
   ])("charges %s like its kilogram equivalent", async (_case, given, same_as) => {
     expect(await costs(given)).toEqual(await costs(same_as));
   });
