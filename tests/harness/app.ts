@@ -96,8 +96,10 @@ export async function settle(): Promise<void> {
 export async function start_app(options: StartOptions = {}) {
   vi.resetModules();
   localStorage.clear();
-  document.body.innerHTML = body_html;
-  document.body.removeAttribute("data-page");
+  // A new body drops the listeners that an earlier test's app bound on the old one.
+  const body = document.createElement("body");
+  body.innerHTML = body_html;
+  document.documentElement.replaceChild(body, document.body);
   const shop = new ScriptedShop(test_settings.base_url, test_settings.base_url_api);
   const phone = new FakePhone();
   for (const [key, value] of Object.entries(options.store ?? {})) phone.store.set(key, value);

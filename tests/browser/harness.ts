@@ -1,0 +1,121 @@
+// Browser journeys: a demo shop on a free loopback port with a fresh database, and Debian's
+// Chromium driven by Playwright at a phone's size.
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+const root = resolve(__dirname, "../..");
+export const screenshot_dir = join(root, "test-output", "screens");
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded one. */
+export function find_chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export const chromium_args = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export async function launch_browser(): Promise<Browser> {
+  return chromium.launch({ executablePath: find_chromium(), headless: true, args: chromium_args });
+}
+
+/** A fresh phone-sized browser context. */
+export async function phone_context(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "id-ID",
+    acceptDownloads: true,
+  });
+}
+
+export interface DemoShop {
+  url: string;
+  data_dir: string;
+  close(): Promise<void>;
+  /** Runs the admin command against this shop's data. */
+  admin(...args: string[]): string;
+}
+
+export async function start_demo_shop(): Promise<DemoShop> {
+  const data_dir = mkdtempSync(join(tmpdir(), "larik-journey-"));
+  const { start_shop } = await import("../../server/main");
+  const shop = await start_shop({ port: 0, data_dir, dist_dir: join(root, "dist"), quiet: true });
+  return {
+    url: shop.url,
+    data_dir,
+    async close() {
+      await shop.close();
+      rmSync(data_dir, { recursive: true, force: true });
+    },
+    admin(...args) {
+      const run = spawnSync(
+        join(root, "node_modules/.bin/tsx"),
+        [join(root, "server/admin.ts"), ...args],
+        {
+          cwd: root,
+          env: { ...process.env, DATA_DIR: data_dir, SHOP_URL: shop.url },
+          encoding: "utf8",
+        },
+      );
+      if (run.status !== 0) throw new Error(`admin ${args.join(" ")} failed: ${run.stderr}`);
+      return run.stdout;
+    },
+  };
+}
+
+const page_errors = new WeakMap<Page, Error[]>();
+
+/** Script errors the page raised; a journey expects none. */
+export function errors_of(page: Page): Error[] {
+  return page_errors.get(page) ?? [];
+}
+
+/** Opens the app and waits for the splash to lead on. */
+export async function open_app(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page_errors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error));
+  await page.goto(url);
+  await page.waitForFunction(
+    () => document.body.dataset.page && document.body.dataset.page !== "page_splash",
+  );
+  return page;
+}
+
+/** The id of the current screen. */
+export function current(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.body.dataset.page);
+}
+
+/** Waits until a screen is current. */
+export async function until_screen(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((screen) => document.body.dataset.page === screen, id, {
+    timeout: 10_000,
+  });
+}
+
+/** Keeps a screenshot as test output (not committed). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshot_dir, { recursive: true });
+  await page.screenshot({ path: join(screenshot_dir, `${name}.png`) });
+}
