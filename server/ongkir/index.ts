@@ -2,15 +2,17 @@
 // tariffs under /ongkir/development/api/<operation>, answered as the app reads them.
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { find_operation } from "./operations";
+import { find_operation, type ServiceData } from "./operations";
 import { type ParamSources, parse_form, read_param } from "./params";
-import { load_regions, type Regions } from "./regions";
+import { load_regions } from "./regions";
 
 export type OngkirOptions = {
   token_api: string;
   domain_api: string;
   /** When given and it returns a message, the app is switched off: every call answers "OFF". */
   switched_off?: () => string | undefined;
+  /** The shop's weight unit ("gr" or "kg"), for requests whose unit reads "null"; "gr" if not given. */
+  shop_unit?: () => string;
 };
 
 const prefix = "/ongkir/development/api";
@@ -42,7 +44,7 @@ function ensure_form_parser(scope: FastifyInstance): void {
   });
 }
 
-function answer_request(regions: Regions, opts: OngkirOptions) {
+function answer_request(data: ServiceData, opts: OngkirOptions) {
   return async (
     request: FastifyRequest<{ Params: { operation: string } }>,
     reply: FastifyReply,
@@ -57,7 +59,7 @@ function answer_request(regions: Regions, opts: OngkirOptions) {
     if (!operation) {
       return reply.code(404).send({ status: "Not_found", message: "Operasi tidak dikenal" });
     }
-    return reply.send(operation(regions, sources));
+    return reply.send(operation(data, sources));
   };
 }
 
@@ -89,7 +91,7 @@ export async function register_ongkir(app: FastifyInstance, opts: OngkirOptions)
         bodyLimit: body_limit,
         // The query string carries the token: keep per-request logs (and their URLs) out.
         logLevel: "warn",
-        handler: answer_request(regions, opts),
+        handler: answer_request({ regions, shop_unit: opts.shop_unit ?? (() => "gr") }, opts),
       });
     },
     { prefix },

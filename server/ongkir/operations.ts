@@ -11,7 +11,10 @@ export type Answer = {
   [field: string]: unknown;
 };
 
-export type Operation = (regions: Regions, sources: ParamSources) => Answer;
+/** What the operations read besides the request: the regions and the shop's weight unit. */
+export type ServiceData = { regions: Regions; shop_unit: () => string };
+
+export type Operation = (data: ServiceData, sources: ParamSources) => Answer;
 
 function success(result: unknown[], extra: Record<string, unknown> = {}): Answer {
   return { status: "Success", message: "OK", result, ...extra };
@@ -25,11 +28,11 @@ function not_found(message: string): Answer {
   return { status: "Not_found", message, result: [] };
 }
 
-function province(regions: Regions): Answer {
+function province({ regions }: ServiceData): Answer {
   return success([...regions.provinces]);
 }
 
-function city(regions: Regions, sources: ParamSources): Answer {
+function city({ regions }: ServiceData, sources: ParamSources): Answer {
   const id = region_id(param_text(sources, "province_id"));
   if (!id) return failed("Parameter province_id tidak valid");
   const cities = regions.cities_of(id);
@@ -37,7 +40,7 @@ function city(regions: Regions, sources: ParamSources): Answer {
   return success([...cities]);
 }
 
-function subdistrict(regions: Regions, sources: ParamSources): Answer {
+function subdistrict({ regions }: ServiceData, sources: ParamSources): Answer {
   const id = region_id(param_text(sources, "city_id"));
   if (!id) return failed("Parameter city_id tidak valid");
   const subdistricts = regions.subdistricts_of(id);
@@ -57,7 +60,7 @@ function destination_of(
   return "Parameter destination_type tidak valid";
 }
 
-function cost(regions: Regions, sources: ParamSources): Answer {
+function cost({ regions, shop_unit }: ServiceData, sources: ParamSources): Answer {
   const origin_id = region_id(param_text(sources, "origin_city_id"));
   if (!origin_id) return failed("Parameter origin_city_id tidak valid");
   const origin = regions.find_city(origin_id);
@@ -69,7 +72,7 @@ function cost(regions: Regions, sources: ParamSources): Answer {
 
   const weight = weight_number(param_text(sources, "weight"));
   if (weight === undefined) return failed("Parameter weight tidak valid");
-  const unit_grams = grams_per_unit(param_text(sources, "satuan"));
+  const unit_grams = grams_per_unit(param_text(sources, "satuan"), shop_unit());
   if (unit_grams === undefined) return failed("Parameter satuan tidak valid");
 
   const code = (param_text(sources, "courier") ?? "").toLowerCase();

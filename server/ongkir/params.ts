@@ -45,15 +45,22 @@ export function weight_number(text: string | undefined): number | undefined {
 }
 
 const gram_units = new Set(["gr", "g", "gram"]);
-// The app sends the text "null" before it has learnt the shop's unit; it then means kilograms.
-const kilogram_units = new Set(["kg", "kilogram", "null", ""]);
+const kilogram_units = new Set(["kg", "kilogram"]);
+// The app sends the text "null" until it has learnt the shop's unit; the weight it sends is
+// still in the shop's unit, so an unnamed unit is read as the shop's own.
+const unnamed_units = new Set(["null", ""]);
 
-/** Grams per unit of the weight, for the unit texts the service knows. */
-export function grams_per_unit(unit: string | undefined): number | undefined {
-  const key = (unit ?? "").trim().toLowerCase();
+function unit_grams(key: string): number | undefined {
   if (gram_units.has(key)) return 1;
   if (kilogram_units.has(key)) return 1000;
   return undefined;
+}
+
+/** Grams per unit of the weight for the unit texts the service knows; undefined for others. */
+export function grams_per_unit(unit: string | undefined, shop_unit: string): number | undefined {
+  const key = (unit ?? "").trim().toLowerCase();
+  if (!unnamed_units.has(key)) return unit_grams(key);
+  return unit_grams(shop_unit.trim().toLowerCase()) ?? 1;
 }
 
 /** Form bodies parsed into plain name → value(s) records that cannot reach any prototype. */

@@ -154,7 +154,12 @@ describe("tariffs", () => {
   it.each([
     ["1500 gr", { weight: "1500", satuan: "gr" }, { weight: "1.5", satuan: "kg" }],
     ["1000 gr", { weight: "1000", satuan: "gr" }, { weight: "1", satuan: "kg" }],
-    ["unit text null", { weight: "2", satuan: "null" }, { weight: "2", satuan: "kg" }],
+    [
+      "unit null in a gram shop",
+      { weight: "1500", satuan: "null" },
+      { weight: "1.5", satuan: "kg" },
+    ],
+    ["unit null, fee per kilogram", { weight: "1", satuan: "null" }, { weight: "1", satuan: "kg" }],
     ["unit in capitals", { weight: "2", satuan: "KG" }, { weight: "2", satuan: "kg" }],
     ["1.3 kg (tolerance)", { weight: "1.3", satuan: "kg" }, { weight: "1", satuan: "kg" }],
     ["weight 0", { weight: "0", satuan: "kg" }, { weight: "1", satuan: "kg" }],
@@ -281,6 +286,18 @@ describe("bad input", () => {
 });
 
 describe("inside a host app", () => {
+  it("reads the unit null as the shop's unit when the host tells it", async () => {
+    const host = Fastify();
+    await register_ongkir(host, { token_api, domain_api, shop_unit: () => "kg" });
+    const response = await host.inject({
+      method: "POST",
+      url: `/ongkir/development/api/cost?${new URLSearchParams(cost_query({ weight: "2", satuan: "null" }))}`,
+    });
+    const first = (response.json() as Answer).result?.[0] as { costs: CostEntry[] } | undefined;
+    expect(first?.costs).toEqual(await costs({ weight: "2", satuan: "kg" }));
+    await host.close();
+  });
+
   it("answers OFF with the shop's message while the app is switched off", async () => {
     let off: string | undefined = "Aplikasi sedang <b>maintenance</b>";
     const host = Fastify();
