@@ -12,7 +12,7 @@ export type OngkirOptions = {
   /** When given and it returns a message, the app is switched off: every call answers "OFF". */
   switched_off?: () => string | undefined;
   /** The shop's weight unit ("gr" or "kg"), for requests whose unit reads "null"; "gr" if not given. */
-  shop_unit?: () => string;
+  shop_unit?: () => string | undefined;
 };
 
 const prefix = "/ongkir/development/api";

@@ -12,7 +12,7 @@ export type Answer = {
 };
 
 /** What the operations read besides the request: the regions and the shop's weight unit. */
-export type ServiceData = { regions: Regions; shop_unit: () => string };
+export type ServiceData = { regions: Regions; shop_unit: () => string | undefined };
 
 export type Operation = (data: ServiceData, sources: ParamSources) => Answer;
 

@@ -57,10 +57,13 @@ function unit_grams(key: string): number | undefined {
 }
 
 /** Grams per unit of the weight for the unit texts the service knows; undefined for others. */
-export function grams_per_unit(unit: string | undefined, shop_unit: string): number | undefined {
+export function grams_per_unit(
+  unit: string | undefined,
+  shop_unit: string | undefined,
+): number | undefined {
   const key = (unit ?? "").trim().toLowerCase();
   if (!unnamed_units.has(key)) return unit_grams(key);
-  return unit_grams(shop_unit.trim().toLowerCase()) ?? 1;
+  return unit_grams((shop_unit ?? "").trim().toLowerCase()) ?? 1;
 }
 
 /** Form bodies parsed into plain name → value(s) records that cannot reach any prototype. */
