@@ -1,0 +1,185 @@
+import type { Database } from "better-sqlite3";
+
+/**
+ * Numbered schema steps. A database records the last step it has run in
+ * `PRAGMA user_version`; new steps are only ever appended.
+ */
+export const migrations: readonly string[] = [
+  // 1: the shop
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    label TEXT NOT NULL DEFAULT '',
+    value TEXT NOT NULL,
+    position INTEGER UNIQUE
+  );
+
+  CREATE TABLE sales_persons (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    customer_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0 CHECK (active IN (0, 1)),
+    sales_id INTEGER REFERENCES sales_persons(id),
+    address TEXT NOT NULL DEFAULT '',
+    postcode TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    pin_bb TEXT NOT NULL DEFAULT '',
+    prov_id TEXT NOT NULL DEFAULT '',
+    prov TEXT NOT NULL DEFAULT '',
+    kota_id TEXT NOT NULL DEFAULT '',
+    kota TEXT NOT NULL DEFAULT '',
+    kecamatan_id TEXT NOT NULL DEFAULT '',
+    kecamatan TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('Ready Stock', 'PO')),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX categories_by_type ON categories(type, position, id);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    old_price INTEGER NOT NULL DEFAULT 0 CHECK (old_price >= 0),
+    view_stock INTEGER NOT NULL,
+    weight INTEGER NOT NULL CHECK (weight > 0),
+    min_order INTEGER NOT NULL DEFAULT 1 CHECK (min_order >= 0),
+    foto TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_by_category ON products(category_id, id);
+
+  CREATE TABLE variants (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name TEXT,
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX variants_by_product ON variants(product_id, position);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at TEXT NOT NULL,
+    order_type TEXT NOT NULL,
+    payment TEXT NOT NULL CHECK (payment IN ('Unpaid', 'DP', 'Paid')),
+    shipping_status TEXT NOT NULL,
+    resi TEXT NOT NULL DEFAULT '',
+    shipping_from TEXT NOT NULL,
+    shipping_to TEXT NOT NULL,
+    address TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    postal_code TEXT NOT NULL,
+    prov_id TEXT NOT NULL,
+    prov TEXT NOT NULL,
+    kota_id TEXT NOT NULL,
+    kota TEXT NOT NULL,
+    kecamatan_id TEXT NOT NULL,
+    kecamatan TEXT NOT NULL,
+    courier TEXT NOT NULL DEFAULT '',
+    tariff TEXT NOT NULL DEFAULT '',
+    shipping_fee INTEGER NOT NULL DEFAULT 0 CHECK (shipping_fee >= 0),
+    fee_kg INTEGER NOT NULL DEFAULT 0 CHECK (fee_kg >= 0),
+    origin_city_id TEXT NOT NULL DEFAULT '',
+    subtotal INTEGER NOT NULL DEFAULT 0,
+    weight INTEGER NOT NULL DEFAULT 0,
+    total_dp INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX orders_by_member ON orders(member_id, payment, id);
+
+  -- A line is in the member's cart while order_id is NULL, and part of that order after checkout.
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_id INTEGER REFERENCES orders(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    variant_id INTEGER NOT NULL REFERENCES variants(id),
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    price INTEGER NOT NULL CHECK (price >= 0),
+    notes TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_items_by_member ON order_items(member_id, order_id, id);
+  CREATE INDEX order_items_by_order ON order_items(order_id, id);
+
+  CREATE TABLE payment_methods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE payment_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind TEXT NOT NULL,
+    payer_name TEXT NOT NULL,
+    bank TEXT NOT NULL,
+    payment_method_id INTEGER REFERENCES payment_methods(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    account TEXT NOT NULL,
+    transfer_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE payment_report_orders (
+    report_id INTEGER NOT NULL REFERENCES payment_reports(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    PRIMARY KEY (report_id, order_id)
+  );
+
+  -- member_id NULL: a message to every member.
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER REFERENCES members(id),
+    subject TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_by_member ON messages(member_id, id);
+
+  CREATE TABLE message_reads (
+    message_id INTEGER NOT NULL REFERENCES messages(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    PRIMARY KEY (message_id, member_id)
+  );
+
+  -- Written by the admin command, read by the running server's push stream.
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    topic TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`database schema ${current} is newer than this shop (${migrations.length})`);
+  }
+  for (let step = current; step < migrations.length; step++) {
+    db.transaction(() => {
+      db.exec(migrations[step]!);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,148 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastify_static from "@fastify/static";
+import type { Database } from "better-sqlite3";
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
+import { type Deployment, load_deployment } from "./config";
+import { open_database } from "./db/database";
+import { demo_member, demo_password } from "./db/seed";
+import { setting, sql } from "./db/statements";
+import { body_limit, register_form_parser } from "./http/form";
+import { register_media } from "./media/index";
+import { register_ongkir } from "./ongkir/index";
+import { add_announcement } from "./push/announcements";
+import { type PushStream, register_push } from "./push/stream";
+import { register_shop_routes } from "./shop/routes";
+
+export type ShopOptions = {
+  /** Port on 127.0.0.1; 0 picks a free one. Default: PORT or 8080. */
+  port?: number;
+  /** Where the database and the picture cache live. Default: DATA_DIR or ./data. */
+  data_dir?: string;
+  /** The built app. Default: ./dist. */
+  dist_dir?: string;
+  /** No console output. */
+  quiet?: boolean;
+  /** How often the push stream looks for new announcements, in ms (default 1000). */
+  push_poll_ms?: number;
+  deployment?: Deployment;
+};
+
+export type Shop = {
+  url: string;
+  db: Database;
+  deployment: Deployment;
+  push: PushStream;
+  /** Queues a push announcement of a product and sends it at once. */
+  announce(product_id: string, title: string, text: string): void;
+  close(): Promise<void>;
+};
+
+const repo_root = fileURLToPath(new URL("..", import.meta.url));
+
+function answer_body_error(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const code =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const message =
+    code === 413
+      ? "Permintaan terlalu besar"
+      : code === 415
+        ? "Jenis isi permintaan tidak didukung"
+        : "Permintaan tidak valid";
+  return reply
+    .code(code)
+    .type("application/json; charset=utf-8")
+    .send({ status: "Failed", message });
+}
+
+export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
+  const deployment = options.deployment ?? load_deployment();
+  const data_dir = resolve(options.data_dir ?? process.env.DATA_DIR ?? "./data");
+  const dist_dir = resolve(options.dist_dir ?? join(repo_root, "dist"));
+  const port = options.port ?? Number(process.env.PORT ?? 8080);
+  const log_error = (error: unknown) => {
+    if (!options.quiet)
+      console.error("shop request failed:", error instanceof Error ? error.message : error);
+  };
+
+  const db = await open_database(data_dir, deployment.shop_name);
+  const app = Fastify({ logger: false, bodyLimit: body_limit });
+  try {
+    await app.register(async (scope) => {
+      register_form_parser(scope);
+      scope.setErrorHandler(answer_body_error);
+      await register_shop_routes(scope, { db, deployment, log_error });
+    });
+    await register_ongkir(app, {
+      token_api: deployment.token_api,
+      domain_api: deployment.domain_api,
+      switched_off: () =>
+        setting(db, "app_status") === "OFF"
+          ? setting(db, "app_off_message") || "Aplikasi sedang tidak aktif"
+          : undefined,
+      shop_unit: () => setting(db, "satuan_berat"),
+    });
+    await register_media(app, {
+      cache_dir: join(data_dir, "media"),
+      has_product: (id) => sql(db, "SELECT 1 FROM products WHERE id = ?").get(id) !== undefined,
+    });
+    const push = register_push(app, {
+      db,
+      poll_ms: options.push_poll_ms ?? 1000,
+      heartbeat_ms: 25_000,
+    });
+    if (existsSync(join(dist_dir, "index.html"))) {
+      await app.register(fastify_static, { root: dist_dir, prefix: "/" });
+    } else {
+      app.get("/", (_request, reply) =>
+        reply
+          .type("text/plain; charset=utf-8")
+          .send("The app is not built yet: run `npm run build`, then reload."),
+      );
+    }
+    app.addHook("onClose", () => db.close());
+    const url = await app.listen({ host: "127.0.0.1", port });
+    return {
+      url,
+      db,
+      deployment,
+      push,
+      announce(product_id, title, text) {
+        add_announcement(db, { topic: deployment.push_topic, title, text, product_id });
+        push.poll();
+      },
+      close: () => app.close(),
+    };
+  } catch (error) {
+    await app.close();
+    if (db.open) db.close();
+    throw error;
+  }
+}
+
+function print_welcome(url: string): void {
+  console.log(`Demo shop running. Open ${url}/ in a browser.`);
+  console.log(
+    `Demo member: customer id ${demo_member.customer_id} or e-mail ${demo_member.email}, password ${demo_password}`,
+  );
+  console.log("Shop admin: npm run shop -- help");
+}
+
+const run_directly =
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (run_directly) {
+  start_shop()
+    .then((shop) => {
+      print_welcome(shop.url);
+      const stop = () => void shop.close().then(() => process.exit(0));
+      process.once("SIGINT", stop);
+      process.once("SIGTERM", stop);
+    })
+    .catch((error: unknown) => {
+      console.error(
+        `The demo shop could not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      process.exit(1);
+    });
+}

@@ -1,0 +1,86 @@
+import type { ServerResponse } from "node:http";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+import { type Announcement, announcements_after, last_announcement_id } from "./announcements";
+
+export type PushOptions = {
+  db: Database;
+  /** How often the table of announcements is read, in ms. */
+  poll_ms: number;
+  /** How often a comment line keeps idle connections open, in ms. */
+  heartbeat_ms: number;
+  max_clients?: number;
+};
+
+export type PushStream = {
+  /** Sends what has been queued since the last look, without waiting for the next poll. */
+  poll(): void;
+  client_count(): number;
+};
+
+const topic_pattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The event a subscriber receives: one SSE message whose data the app's push seam reads. */
+export function event_text(announcement: Announcement): string {
+  const data = JSON.stringify({
+    title: announcement.title,
+    text: announcement.text,
+    id_produk: announcement.product_id,
+  });
+  return `id: ${announcement.id}\nevent: message\ndata: ${data}\n\n`;
+}
+
+/** Server-sent events at /push/topics/<topic>, fed from the announcements table. */
+export function register_push(app: FastifyInstance, options: PushOptions): PushStream {
+  const clients = new Map<string, Set<ServerResponse>>();
+  const max_clients = options.max_clients ?? 500;
+  let count = 0;
+  let last_id = last_announcement_id(options.db);
+
+  const poll = () => {
+    for (const announcement of announcements_after(options.db, last_id)) {
+      last_id = announcement.id;
+      const text = event_text(announcement);
+      for (const response of clients.get(announcement.topic) ?? []) response.write(text);
+    }
+  };
+  const poller = setInterval(poll, options.poll_ms);
+  const heartbeat = setInterval(() => {
+    for (const set of clients.values()) for (const response of set) response.write(": ping\n\n");
+  }, options.heartbeat_ms);
+  poller.unref();
+  heartbeat.unref();
+
+  app.get<{ Params: { topic: string } }>("/push/topics/:topic", (request, reply) => {
+    const topic = request.params.topic;
+    if (!topic_pattern.test(topic)) return reply.code(404).send({ message: "Unknown topic" });
+    if (count >= max_clients) return reply.code(503).send({ message: "Too many subscribers" });
+    reply.hijack();
+    const response = reply.raw;
+    response.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+    });
+    response.write("retry: 5000\n: connected\n\n");
+    const set = clients.get(topic) ?? new Set();
+    clients.set(topic, set);
+    set.add(response);
+    count += 1;
+    request.raw.on("close", () => {
+      if (set.delete(response)) count -= 1;
+    });
+  });
+
+  app.addHook("preClose", (done) => {
+    clearInterval(poller);
+    clearInterval(heartbeat);
+    for (const set of clients.values()) for (const response of set) response.end();
+    clients.clear();
+    count = 0;
+    done();
+  });
+
+  return { poll, client_count: () => count };
+}

@@ -1,0 +1,85 @@
+import { sql } from "../db/statements";
+import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
+import { id_field, id_list_field, refuse } from "./fields";
+import { recompute_order } from "./order_totals";
+import { changeable_order, move_cart_lines, write_destination } from "./orders_store";
+import { read_carriage, read_destination } from "./shipping";
+
+function line_ids(ctx: MemberContext): number[] {
+  const ids = id_list_field(ctx.fields, "order_item_id");
+  if (!ids) refuse("Daftar pesanan tidak valid");
+  if (ids.length === 0) refuse("Tidak ada pesanan dipilih");
+  return ids;
+}
+
+/** Checkout: the listed cart lines become one unpaid order with its shipping data. */
+async function process_dropship(ctx: MemberContext): Promise<Answer> {
+  const ids = line_ids(ctx);
+  const destination = await read_destination(ctx.fields);
+  const carriage = read_carriage(ctx.db, ctx.fields);
+  const order_id = ctx.db.transaction(() => {
+    const created = sql(
+      ctx.db,
+      `INSERT INTO orders (member_id, created_at, order_type, payment, shipping_status, shipping_from, shipping_to,
+         address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier, tariff,
+         shipping_fee, fee_kg, origin_city_id)
+       VALUES (@member_id, datetime('now', '+7 hours'), 'Ready Stock', 'Unpaid', 'Menunggu Pembayaran', @shipping_from,
+         @shipping_to, @address, @phone, @postal_code, @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan,
+         @courier, @tariff, @shipping_fee, @fee_kg, @origin_city_id)`,
+    ).run({
+      member_id: ctx.member.id,
+      ...destination,
+      ...carriage,
+      shipping_fee: carriage.shipping_fee ?? 0,
+    });
+    const order_id = Number(created.lastInsertRowid);
+    move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
+    recompute_order(ctx.db, order_id);
+    return order_id;
+  })();
+  return success({ message: `Pesanan #${order_id} berhasil dibuat` });
+}
+
+/**
+ * Adds cart lines to an unpaid order and takes its new shipping data. The list names the
+ * order's own lines and the cart lines to add; an empty fee keeps the order's courier and fee.
+ */
+async function update_dropship(ctx: MemberContext): Promise<Answer> {
+  const order_id = id_field(ctx.fields, "order_id");
+  changeable_order(ctx.db, ctx.member.id, order_id);
+  const ids = line_ids(ctx);
+  const destination = await read_destination(ctx.fields);
+  const carriage = read_carriage(ctx.db, ctx.fields);
+  ctx.db.transaction(() => {
+    // Checked again inside the transaction: the order may have been paid meanwhile.
+    const order = changeable_order(ctx.db, ctx.member.id, order_id);
+    const own = new Set(
+      (
+        sql(ctx.db, "SELECT id FROM order_items WHERE order_id = ?").all(order.id) as {
+          id: number;
+        }[]
+      ).map((row) => row.id),
+    );
+    move_cart_lines(
+      ctx.db,
+      ctx.member.id,
+      order.id,
+      ids.filter((id) => !own.has(id)),
+    );
+    write_destination(ctx.db, order.id, destination);
+    if (carriage.shipping_fee !== undefined) {
+      sql(
+        ctx.db,
+        `UPDATE orders SET courier = @courier, tariff = @tariff, shipping_fee = @shipping_fee, fee_kg = @fee_kg,
+           origin_city_id = @origin_city_id WHERE id = @id`,
+      ).run({ id: order.id, ...carriage });
+    }
+    recompute_order(ctx.db, order.id);
+  })();
+  return success({ message: `Pesanan #${order_id} telah diperbarui` });
+}
+
+export const checkout_endpoints: Record<string, Endpoint> = {
+  process_dropship: for_member(process_dropship),
+  update_dropship: for_member(update_dropship),
+};

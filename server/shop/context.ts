@@ -1,0 +1,49 @@
+import type { Database } from "better-sqlite3";
+import type { Deployment } from "../config";
+import type { Fields } from "./fields";
+
+export type MemberRow = {
+  id: number;
+  customer_id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  active: number;
+  sales_id: number | null;
+  address: string;
+  postcode: string;
+  phone: string;
+  pin_bb: string;
+  prov_id: string;
+  prov: string;
+  kota_id: string;
+  kota: string;
+  kecamatan_id: string;
+  kecamatan: string;
+};
+
+export type Answer = Record<string, unknown> | readonly unknown[];
+
+export type Context = {
+  db: Database;
+  fields: Fields;
+  deployment: Deployment;
+  /** Scheme, host and port the request came to, for the picture addresses. */
+  origin: string;
+};
+
+export type MemberContext = Context & { member: MemberRow };
+
+type Handler<C> = (ctx: C) => Answer | Promise<Answer>;
+
+/** One shop endpoint; `member` endpoints run only for an active member named by `customer_id`. */
+export type Endpoint =
+  { member: true; handle: Handler<MemberContext> } | { member: false; handle: Handler<Context> };
+
+export const for_member = (handle: Handler<MemberContext>): Endpoint => ({ member: true, handle });
+export const for_anyone = (handle: Handler<Context>): Endpoint => ({ member: false, handle });
+
+export const success = (payload: Record<string, unknown> = {}): Answer => ({
+  status: "Success",
+  ...payload,
+});

@@ -1,0 +1,175 @@
+import { SqliteError } from "better-sqlite3";
+import { sql } from "../db/statements";
+import { hash_password, verify_password } from "../passwords";
+import {
+  type Answer,
+  type Context,
+  type Endpoint,
+  for_anyone,
+  for_member,
+  type MemberContext,
+  success,
+} from "./context";
+import { type Fields, id_field, refuse, required, text } from "./fields";
+import { member_by_login } from "./members_store";
+import { checked_region, id_part, type Region } from "./places";
+
+const email_pattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const min_password = 6;
+
+async function login(ctx: Context): Promise<Answer> {
+  const login_name = text(ctx.fields, "customer_id", 120).trim();
+  const password = text(ctx.fields, "password", 200);
+  if (login_name === "" || password === "") {
+    return { status: "Failed", error: "ID / Email dan Password harus diisi" };
+  }
+  const member = member_by_login(ctx.db, login_name);
+  if (!member) return { status: "Member Not Found", message: "Member Not Found" };
+  if (!(await verify_password(password, member.password_hash))) {
+    return { status: "Failed", error: "ID / Email atau Password salah" };
+  }
+  if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
+  return success({
+    customer_id: member.customer_id,
+    customer_name: member.name,
+    customer_email: member.email,
+  });
+}
+
+function checked_email(fields: Fields): string {
+  const email = required(fields, "email", "Data 'Email' belum diisi", 120);
+  if (!email_pattern.test(email)) refuse("Alamat email tidak valid");
+  return email;
+}
+
+function checked_new_password(password: string): string {
+  if (password.length < min_password) refuse(`Password minimal ${min_password} karakter`);
+  return password;
+}
+
+function is_unique_violation(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** Profile fields that registration and the profile update share. */
+function profile_fields(fields: Fields) {
+  return {
+    name: required(fields, "nama", "Data 'Nama' belum diisi", 100),
+    email: checked_email(fields),
+    address: required(fields, "alamat", "Data 'Alamat' belum diisi", 500),
+    postcode: required(fields, "kodepos", "Data 'Kodepos' belum diisi", 10),
+    phone: required(fields, "phone", "Data 'Telepon' belum diisi", 30),
+    pin_bb: text(fields, "pinbb", 20).trim(),
+  };
+}
+
+function region_ids(fields: Fields): [string, string, string] {
+  return [
+    text(fields, "provinsi", 40).trim(),
+    text(fields, "kota", 40).trim(),
+    id_part(text(fields, "kecamatan", 200)),
+  ];
+}
+
+async function register(ctx: Context): Promise<Answer> {
+  const profile = profile_fields(ctx.fields);
+  const password = checked_new_password(text(ctx.fields, "password", 200));
+  const sales_id = id_field(ctx.fields, "sales");
+  if (
+    sales_id === undefined ||
+    !sql(ctx.db, "SELECT 1 FROM sales_persons WHERE id = ?").get(sales_id)
+  ) {
+    refuse("Data 'Sales' belum dipilih");
+  }
+  const region = await checked_region(...region_ids(ctx.fields));
+  const password_hash = await hash_password(password);
+  try {
+    const customer_id = ctx.db.transaction(() => {
+      const last = sql(
+        ctx.db,
+        "SELECT MAX(CAST(customer_id AS INTEGER)) AS n FROM members",
+      ).get() as { n: number | null };
+      const customer_id = String(Math.max(last.n ?? 0, 10000) + 1);
+      sql(
+        ctx.db,
+        `INSERT INTO members (customer_id, name, email, password_hash, active, sales_id, address, postcode, phone, pin_bb,
+           prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, created_at)
+         VALUES (@customer_id, @name, @email, @password_hash, 0, @sales_id, @address, @postcode, @phone, @pin_bb,
+           @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, datetime('now'))`,
+      ).run({ customer_id, password_hash, sales_id, ...profile, ...region });
+      return customer_id;
+    })();
+    return success({ customer_id, message: "Registrasi berhasil, menunggu aktivasi admin" });
+  } catch (error) {
+    if (is_unique_violation(error)) refuse("Email sudah terdaftar");
+    throw error;
+  }
+}
+
+function customer_info(ctx: MemberContext): Answer {
+  const m = ctx.member;
+  return success({
+    name: m.name,
+    email: m.email,
+    phone: m.phone,
+    address: m.address,
+    postcode: m.postcode,
+    pin_bb: m.pin_bb,
+    prov_id: m.prov_id,
+    prov: m.prov,
+    kota_id: m.kota_id,
+    kota: m.kota,
+    kecamatan_id: m.kecamatan_id,
+    kecamatan: m.kecamatan,
+  });
+}
+
+/** The member's region after an update: unchanged when no region is sent, else checked whole. */
+async function updated_region(ctx: MemberContext): Promise<Region> {
+  const ids = region_ids(ctx.fields);
+  if (ids.every((id) => id === "")) {
+    const { prov_id, prov, kota_id, kota, kecamatan_id, kecamatan } = ctx.member;
+    return { prov_id, prov, kota_id, kota, kecamatan_id, kecamatan };
+  }
+  return checked_region(...ids);
+}
+
+async function update_settings(ctx: MemberContext): Promise<Answer> {
+  const profile = profile_fields(ctx.fields);
+  const password = text(ctx.fields, "password", 200);
+  // An empty password keeps the one the member has.
+  const password_hash =
+    password === ""
+      ? ctx.member.password_hash
+      : await hash_password(checked_new_password(password));
+  const region = await updated_region(ctx);
+  try {
+    sql(
+      ctx.db,
+      `UPDATE members SET name = @name, email = @email, password_hash = @password_hash, address = @address,
+         postcode = @postcode, phone = @phone, pin_bb = @pin_bb, prov_id = @prov_id, prov = @prov,
+         kota_id = @kota_id, kota = @kota, kecamatan_id = @kecamatan_id, kecamatan = @kecamatan
+       WHERE id = @id`,
+    ).run({ id: ctx.member.id, password_hash, ...profile, ...region });
+  } catch (error) {
+    if (is_unique_violation(error)) refuse("Email sudah dipakai member lain");
+    throw error;
+  }
+  return success({ message: "Update Setting Successfull" });
+}
+
+function list_sales(ctx: Context): Answer {
+  const rows = sql(ctx.db, "SELECT id, name FROM sales_persons ORDER BY id").all() as {
+    id: number;
+    name: string;
+  }[];
+  return success({ list: rows.map((row) => ({ id: String(row.id), nama: row.name })) });
+}
+
+export const member_endpoints: Record<string, Endpoint> = {
+  login: for_anyone(login),
+  register: for_anyone(register),
+  get_list_sales: for_anyone(list_sales),
+  get_customer_info: for_member(customer_info),
+  update_settings: for_member(update_settings),
+};

@@ -1,0 +1,86 @@
+import type { Database } from "better-sqlite3";
+import { sql } from "../db/statements";
+import { refuse } from "./fields";
+import type { Destination } from "./shipping";
+
+export type OrderRow = {
+  id: number;
+  member_id: number;
+  created_at: string;
+  order_type: string;
+  payment: "Unpaid" | "DP" | "Paid";
+  shipping_status: string;
+  resi: string;
+  shipping_from: string;
+  shipping_to: string;
+  address: string;
+  phone: string;
+  postal_code: string;
+  prov_id: string;
+  prov: string;
+  kota_id: string;
+  kota: string;
+  kecamatan_id: string;
+  kecamatan: string;
+  courier: string;
+  tariff: string;
+  shipping_fee: number;
+  fee_kg: number;
+  origin_city_id: string;
+  subtotal: number;
+  weight: number;
+  total_dp: number;
+};
+
+export const order_total = (order: Pick<OrderRow, "subtotal" | "shipping_fee">): number =>
+  order.subtotal + order.shipping_fee;
+
+/** The member's own order, or undefined: another member's order is treated as unknown. */
+export function member_order(
+  db: Database,
+  member_id: number,
+  order_id: number | undefined,
+): OrderRow | undefined {
+  if (order_id === undefined) return undefined;
+  return sql(db, "SELECT * FROM orders WHERE id = ? AND member_id = ?").get(order_id, member_id) as
+    | OrderRow
+    | undefined;
+}
+
+/** The member's order that may still change: it must exist and be unpaid. */
+export function changeable_order(
+  db: Database,
+  member_id: number,
+  order_id: number | undefined,
+): OrderRow {
+  const order = member_order(db, member_id, order_id);
+  if (!order) refuse("Pesanan tidak ditemukan");
+  if (order.payment !== "Unpaid") refuse("Pesanan sudah dibayar dan tidak dapat diubah");
+  return order;
+}
+
+/** Moves the member's cart lines into the order; refused (and so rolled back) unless each is one. */
+export function move_cart_lines(
+  db: Database,
+  member_id: number,
+  order_id: number,
+  line_ids: readonly number[],
+): void {
+  const move = sql(
+    db,
+    "UPDATE order_items SET order_id = ? WHERE id = ? AND member_id = ? AND order_id IS NULL",
+  );
+  for (const id of line_ids) {
+    if (move.run(order_id, id, member_id).changes !== 1)
+      refuse(`Item pesanan #${id} tidak ada di keranjang`);
+  }
+}
+
+export function write_destination(db: Database, order_id: number, destination: Destination): void {
+  sql(
+    db,
+    `UPDATE orders SET shipping_from = @shipping_from, shipping_to = @shipping_to, address = @address, phone = @phone,
+       postal_code = @postal_code, prov_id = @prov_id, prov = @prov, kota_id = @kota_id, kota = @kota,
+       kecamatan_id = @kecamatan_id, kecamatan = @kecamatan WHERE id = @id`,
+  ).run({ id: order_id, ...destination });
+}

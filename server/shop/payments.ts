@@ -1,0 +1,94 @@
+import { sql } from "../db/statements";
+import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
+import { amount_of, id_of, refuse, required, text, text_list_field } from "./fields";
+import { member_order } from "./orders_store";
+
+function payment_methods(ctx: MemberContext): Answer {
+  const rows = sql(ctx.db, "SELECT id, name FROM payment_methods ORDER BY position, id").all() as {
+    id: number;
+    name: string;
+  }[];
+  return success({ list: rows.map((row) => ({ id: String(row.id), name: row.name })) });
+}
+
+/** The transfer time as the app's date-and-time field writes it: 2026-12-23T14:05. */
+function transfer_time(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})$/.exec(value.trim());
+  if (!match) refuse("Data 'Tanggal Transfer' tidak valid");
+  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hour > 23 || minute > 59) {
+    refuse("Data 'Tanggal Transfer' tidak valid");
+  }
+  return `${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}`;
+}
+
+/** The chosen orders: each the member's own and not yet paid in full. */
+function orders_to_pay(ctx: MemberContext): number[] {
+  const ids = text_list_field(ctx.fields, "order_id", 50);
+  if (!ids) refuse("Data 'Nomor Pesanan' tidak valid");
+  if (ids.length === 0) refuse("Data 'Nomor Pesanan' belum diisi");
+  return [...new Set(ids)].map((value) => {
+    const order = member_order(ctx.db, ctx.member.id, id_of(value));
+    if (!order) refuse(`Pesanan #${value} tidak ditemukan`);
+    if (order.payment === "Paid") refuse(`Pesanan #${order.id} sudah lunas`);
+    return order.id;
+  });
+}
+
+function payment_method(ctx: MemberContext): number | null {
+  const value = text(ctx.fields, "payment_methode_id", 20).trim();
+  if (value === "") return null;
+  const id = id_of(value);
+  if (id === undefined || !sql(ctx.db, "SELECT 1 FROM payment_methods WHERE id = ?").get(id)) {
+    refuse("Metode pembayaran tidak dikenal");
+  }
+  return id;
+}
+
+/** A transfer report, recorded against every chosen order; the shop checks it and books the payment. */
+function confirm_payment(ctx: MemberContext): Answer {
+  const order_ids = orders_to_pay(ctx);
+  const payer_name = required(ctx.fields, "nama", "Data 'Nama' belum diisi", 100);
+  const bank = required(ctx.fields, "bank", "Data 'Bank' belum diisi", 100);
+  const transfer_at = transfer_time(
+    required(ctx.fields, "date", "Data 'Tanggal Transfer' belum diisi", 20),
+  );
+  const amount = amount_of(required(ctx.fields, "jumlah", "Data 'Jumlah' belum diiisi", 20));
+  if (amount === undefined || amount <= 0) refuse("Data 'Jumlah' tidak valid");
+  const account = required(ctx.fields, "rekening", "Data 'Rekening' belum diisi", 300);
+  const kind = text(ctx.fields, "tipe_konfirmasi", 10).trim();
+  if (!["", "Paid", "DP"].includes(kind)) refuse("Tipe konfirmasi tidak dikenal");
+  const method_id = payment_method(ctx);
+  ctx.db.transaction(() => {
+    const report = sql(
+      ctx.db,
+      `INSERT INTO payment_reports (member_id, kind, payer_name, bank, payment_method_id, amount, account, transfer_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    ).run(ctx.member.id, kind, payer_name, bank, method_id, amount, account, transfer_at);
+    const link = sql(
+      ctx.db,
+      "INSERT INTO payment_report_orders (report_id, order_id) VALUES (?, ?)",
+    );
+    const waiting = sql(
+      ctx.db,
+      "UPDATE orders SET shipping_status = 'Menunggu Verifikasi Pembayaran' WHERE id = ? AND payment = 'Unpaid'",
+    );
+    for (const order_id of order_ids) {
+      link.run(report.lastInsertRowid, order_id);
+      waiting.run(order_id);
+    }
+  })();
+  return success({ message: "Data Konfirmasi Pembayaran telah Dikirim" });
+}
+
+export const payment_endpoints: Record<string, Endpoint> = {
+  get_payment_methode: for_member(payment_methods),
+  confirm_payment_multiple: for_member(confirm_payment),
+};

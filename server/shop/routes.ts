@@ -1,0 +1,105 @@
+import { timingSafeEqual } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Deployment } from "../config";
+import { setting } from "../db/statements";
+import { request_origin } from "../http/origin";
+import { cart_endpoints } from "./cart";
+import { catalogue_endpoints } from "./catalogue";
+import { checkout_endpoints } from "./checkout";
+import type { Answer, Context, Endpoint } from "./context";
+import { type Fields, Refusal, text } from "./fields";
+import { info_endpoints } from "./info";
+import { member_endpoints } from "./members";
+import { member_by_customer_id } from "./members_store";
+import { message_endpoints } from "./messages";
+import { order_endpoints } from "./orders";
+import { payment_endpoints } from "./payments";
+
+export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
+  Object.entries({
+    ...member_endpoints,
+    ...catalogue_endpoints,
+    ...cart_endpoints,
+    ...checkout_endpoints,
+    ...order_endpoints,
+    ...payment_endpoints,
+    ...message_endpoints,
+    ...info_endpoints,
+  }),
+);
+
+function token_matches(sent: string, expected: string): boolean {
+  const a = Buffer.from(sent);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Runs an endpoint behind the shared checks: the token, the app switch, then the member. */
+export async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
+  try {
+    if (!token_matches(text(ctx.fields, "token", 100), ctx.deployment.token)) {
+      return { status: "Invalid Token", message: "Invalid Token" };
+    }
+    if (setting(ctx.db, "app_status") === "OFF") {
+      return {
+        status: "OFF",
+        message: setting(ctx.db, "app_off_message") || "Aplikasi sedang tidak aktif",
+      };
+    }
+    if (!endpoint.member) return await endpoint.handle(ctx);
+    const member = member_by_customer_id(ctx.db, text(ctx.fields, "customer_id", 120).trim());
+    if (!member) return { status: "Member Not Found", message: "Member Not Found" };
+    if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
+    return await endpoint.handle({ ...ctx, member });
+  } catch (error) {
+    if (error instanceof Refusal) return { status: error.status, message: error.message };
+    throw error;
+  }
+}
+
+export type ShopRoutesOptions = {
+  db: Database;
+  deployment: Deployment;
+  log_error: (error: unknown) => void;
+};
+
+function fields_of(request: FastifyRequest): Fields {
+  const body = request.body;
+  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+export async function register_shop_routes(
+  app: FastifyInstance,
+  options: ShopRoutesOptions,
+): Promise<void> {
+  const fallback_origin = () => {
+    const address = app.server.address();
+    return typeof address === "object" && address
+      ? `http://127.0.0.1:${address.port}`
+      : "http://127.0.0.1";
+  };
+  app.post<{ Params: { endpoint: string } }>(
+    "/mobile/_api_/android/:endpoint",
+    async (request, reply: FastifyReply) => {
+      reply.type("application/json; charset=utf-8");
+      const endpoint = endpoints.get(request.params.endpoint);
+      if (!endpoint) {
+        reply.code(404);
+        return { status: "Not_found", message: "Endpoint tidak dikenal" };
+      }
+      const ctx: Context = {
+        db: options.db,
+        deployment: options.deployment,
+        fields: fields_of(request),
+        origin: request_origin(request, fallback_origin),
+      };
+      try {
+        return await answer_request(endpoint, ctx);
+      } catch (error) {
+        options.log_error(error);
+        return { status: "Failed", message: "Permintaan tidak dapat diproses" };
+      }
+    },
+  );
+}
