@@ -70,6 +70,8 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
   const app = Fastify({ logger: false, bodyLimit: body_limit });
   try {
     await app.register(async (scope) => {
+      // Shop calls are form posts only; any other body type is answered 415.
+      scope.removeAllContentTypeParsers();
       register_form_parser(scope);
       scope.setErrorHandler(answer_body_error);
       await register_shop_routes(scope, { db, deployment, log_error });

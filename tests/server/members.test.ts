@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demo, inactive, one, open_test_shop, snapshot, type TestShop } from "./shop_client";
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await open_test_shop();
+});
+afterAll(() => shop.stop());
+
+type Place = { province_id: string; city_id: string; subdistrict_id: string };
+const place_of = (customer_id: string): Place => {
+  const m = one<{ prov_id: string; kota_id: string; kecamatan_id: string }>(
+    shop.db,
+    "SELECT prov_id, kota_id, kecamatan_id FROM members WHERE customer_id = ?",
+    customer_id,
+  );
+  return { province_id: m.prov_id, city_id: m.kota_id, subdistrict_id: m.kecamatan_id };
+};
+
+describe("login", () => {
+  const cases: [string, string, string, Record<string, unknown>][] = [
+    [
+      "customer id",
+      demo.customer_id,
+      demo.password,
+      { status: "Success", customer_id: demo.customer_id },
+    ],
+    ["e-mail", demo.email, demo.password, { status: "Success", customer_name: "Demo Reseller" }],
+    [
+      "e-mail in other case",
+      demo.email.toUpperCase(),
+      demo.password,
+      { status: "Success", customer_email: demo.email },
+    ],
+    [
+      "wrong password",
+      demo.customer_id,
+      "larik124",
+      { status: "Failed", error: expect.any(String) },
+    ],
+    ["empty fields", "", "", { status: "Failed", error: expect.any(String) }],
+    ["unknown member", "nobody@larikshop.test", demo.password, { status: "Member Not Found" }],
+    ["inactive member", inactive.customer_id, demo.password, { status: "Member Not Active" }],
+    ["inactive member, wrong password", inactive.customer_id, "nope", { status: "Failed" }],
+    ["SQL in the id", "' OR '1'='1", demo.password, { status: "Member Not Found" }],
+  ];
+  it.each(cases)("%s", async (_name, customer_id, password, expected) => {
+    expect(
+      await shop.call("login", [
+        ["customer_id", customer_id],
+        ["password", password],
+      ]),
+    ).toMatchObject(expected);
+  });
+
+  it("passwords are stored as scrypt hashes", () => {
+    const row = one<{ password_hash: string }>(
+      shop.db,
+      "SELECT password_hash FROM members WHERE customer_id = ?",
+      demo.customer_id,
+    );
+    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(row.password_hash).not.toContain(demo.password);
+  });
+});
+
+describe("registration", () => {
+  const form = (overrides: Record<string, string> = {}) => {
+    const place = place_of(demo.customer_id);
+    return {
+      nama: "Wulan Sari",
+      sales: "2",
+      email: "wulan@larikshop.test",
+      password: "rahasia9",
+      alamat: "Jl. Melati No. 3",
+      provinsi: place.province_id,
+      kota: place.city_id,
+      kecamatan: place.subdistrict_id,
+      kodepos: "40123",
+      phone: "081234567890",
+      pinbb: "",
+      ...overrides,
+    };
+  };
+
+  it("creates an inactive member with the service's region names", async () => {
+    const answer = await shop.call("register", form());
+    expect(answer).toMatchObject({
+      status: "Success",
+      customer_id: expect.stringMatching(/^\d+$/),
+    });
+    const member = one<Record<string, unknown>>(
+      shop.db,
+      "SELECT * FROM members WHERE customer_id = ?",
+      answer.customer_id,
+    );
+    const demo_row = one<Record<string, unknown>>(
+      shop.db,
+      "SELECT * FROM members WHERE customer_id = ?",
+      demo.customer_id,
+    );
+    expect(member).toMatchObject({
+      active: 0,
+      name: "Wulan Sari",
+      sales_id: 2,
+      prov: demo_row.prov,
+      kota: demo_row.kota,
+    });
+    expect(
+      await shop.call("login", [
+        ["customer_id", "wulan@larikshop.test"],
+        ["password", "rahasia9"],
+      ]),
+    ).toMatchObject({
+      status: "Member Not Active",
+    });
+  });
+
+  const refusals: [string, Record<string, string>][] = [
+    ["e-mail already registered", { email: demo.email.toUpperCase() }],
+    ["malformed e-mail", { email: "not-an-email" }],
+    ["short password", { password: "123" }],
+    ["no name", { nama: "  " }],
+    ["unknown sales person", { sales: "99" }],
+    ["sales person not a number", { sales: "1 OR 1=1" }],
+    ["city outside the province", { provinsi: "11" }],
+    ["unknown subdistrict", { kecamatan: "999999" }],
+    ["path in the subdistrict", { kecamatan: "../../etc/passwd" }],
+    ["no address", { alamat: "" }],
+  ];
+  it.each(refusals)("refuses: %s, and writes nothing", async (_name, overrides) => {
+    const before = snapshot(shop.db);
+    const answer = await shop.call(
+      "register",
+      form({ email: "other@larikshop.test", ...overrides }),
+    );
+    expect(answer).toEqual({ status: "Failed", message: expect.any(String) });
+    expect(snapshot(shop.db)).toBe(before);
+  });
+
+  it("lists the sales persons", async () => {
+    const answer = await shop.call("get_list_sales");
+    expect(answer.status).toBe("Success");
+    expect(answer.list).toContainEqual({ id: "1", nama: "Andi Wijaya" });
+  });
+});
+
+describe("profile", () => {
+  const member = "10007";
+  const profile = (overrides: Record<string, string> = {}) => {
+    const place = place_of(member);
+    return [
+      ["nama", "Maya Sari Dewi"],
+      ["email", "maya.dewi@larikshop.test"],
+      ["phone", "0811111111"],
+      ["password", ""],
+      ["alamat", "Jl. Kenanga 7\nRT 02 / RW 03"],
+      ["kodepos", "40111"],
+      ["pinbb", "D00D1E"],
+      ["provinsi", place.province_id],
+      ["kota", place.city_id],
+      ["kecamatan", place.subdistrict_id],
+      ["customer_id", member],
+    ].map(([name, value]) => [name!, overrides[name!] ?? value!] as const);
+  };
+
+  it("answers the member's data", async () => {
+    expect(await shop.call("get_customer_info", { customer_id: demo.customer_id })).toMatchObject({
+      status: "Success",
+      name: "Demo Reseller",
+      email: demo.email,
+      kota: "Kota Bandung",
+      kecamatan_id: expect.stringMatching(/^\d+$/),
+    });
+  });
+
+  it("an update with an empty password keeps the password", async () => {
+    expect(await shop.call("update_settings", profile())).toMatchObject({ status: "Success" });
+    expect(await shop.call("get_customer_info", { customer_id: member })).toMatchObject({
+      name: "Maya Sari Dewi",
+      address: "Jl. Kenanga 7\nRT 02 / RW 03",
+      pin_bb: "D00D1E",
+    });
+    expect(
+      await shop.call("login", [
+        ["customer_id", member],
+        ["password", demo.password],
+      ]),
+    ).toMatchObject({
+      status: "Success",
+    });
+  });
+
+  it("a new password replaces the old; the joined subdistrict value is read by its id", async () => {
+    const place = place_of(member);
+    const answer = await shop.call(
+      "update_settings",
+      profile({ password: "baru12345", kecamatan: `${place.subdistrict_id}-Nama` }),
+    );
+    expect(answer).toMatchObject({ status: "Success" });
+    expect(
+      await shop.call("login", [
+        ["customer_id", member],
+        ["password", demo.password],
+      ]),
+    ).toMatchObject({ status: "Failed" });
+    expect(
+      await shop.call("login", [
+        ["customer_id", member],
+        ["password", "baru12345"],
+      ]),
+    ).toMatchObject({ status: "Success" });
+    expect(place_of(member)).toEqual(place);
+  });
+
+  const refusals: [string, Record<string, string>][] = [
+    ["another member's e-mail", { email: demo.email }],
+    ["a province without a city", { kota: "", kecamatan: "" }],
+    ["a short new password", { password: "abc" }],
+    ["an empty name", { nama: "" }],
+  ];
+  it.each(refusals)("refuses %s and changes nothing", async (_name, overrides) => {
+    const before = snapshot(shop.db);
+    expect(await shop.call("update_settings", profile(overrides))).toMatchObject({
+      status: "Failed",
+    });
+    expect(snapshot(shop.db)).toBe(before);
+  });
+});

@@ -1,0 +1,110 @@
+// Starts demo shops on temporary folders for the server tests and talks to them as the app does.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Database } from "better-sqlite3";
+import { type Shop, type ShopOptions, start_shop } from "../../server/main";
+
+export type Answer = Record<string, unknown> & { status?: string; message?: unknown };
+export type FieldList = readonly (readonly [string, string])[] | Record<string, string>;
+
+export type TestShop = Shop & {
+  data_dir: string;
+  /** Posts the fields (token first) to a shop endpoint and returns the decoded answer. */
+  call(endpoint: string, fields?: FieldList): Promise<Answer>;
+  /** The raw reply, for status codes and content types. */
+  post(endpoint: string, body: string, content_type?: string): Promise<Response>;
+  stop(): Promise<void>;
+};
+
+export const demo = {
+  customer_id: "10001",
+  email: "demo@larikshop.test",
+  password: "larik123",
+} as const;
+export const other = { customer_id: "10002" } as const;
+export const inactive = { customer_id: "10004" } as const;
+
+export function temp_dir(): string {
+  return mkdtempSync(join(tmpdir(), "larik-shop-"));
+}
+
+export function form_body(fields: FieldList): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  return new URLSearchParams(pairs as [string, string][]).toString();
+}
+
+export async function open_test_shop(
+  options: ShopOptions = {},
+  data_dir = temp_dir(),
+): Promise<TestShop> {
+  const shop = await start_shop({
+    port: 0,
+    data_dir,
+    dist_dir: join(data_dir, "no-dist"),
+    quiet: true,
+    ...options,
+  });
+  const post = (
+    endpoint: string,
+    body: string,
+    content_type = "application/x-www-form-urlencoded",
+  ) =>
+    fetch(`${shop.url}/mobile/_api_/android/${endpoint}`, {
+      method: "POST",
+      headers: { "content-type": content_type },
+      body,
+    });
+  const call = async (endpoint: string, fields: FieldList = []) => {
+    const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+    const reply = await post(endpoint, form_body([["token", shop.deployment.token], ...pairs]));
+    return (await reply.json()) as Answer;
+  };
+  return {
+    ...shop,
+    data_dir,
+    call,
+    post,
+    stop: async () => {
+      await shop.close();
+      rmSync(data_dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table, for checking that a refused request changed nothing. */
+export function snapshot(db: Database): string {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]),
+  );
+}
+
+export function one<T>(db: Database, query: string, ...params: unknown[]): T {
+  return db.prepare(query).get(...params) as T;
+}
+
+export function rows<T>(db: Database, query: string, ...params: unknown[]): T[] {
+  return db.prepare(query).all(...params) as T[];
+}
+
+/** A Ready Stock variant with stock, for ordering in tests. */
+export function orderable_variant(db: Database, min_stock = 5) {
+  return one<{
+    product_id: number;
+    variant_id: number;
+    price: number;
+    stock: number;
+    min_order: number;
+  }>(
+    db,
+    `SELECT p.id AS product_id, v.id AS variant_id, p.price, v.stock, p.min_order FROM variants v
+     JOIN products p ON p.id = v.product_id JOIN categories c ON c.id = p.category_id
+     WHERE c.type = 'Ready Stock' AND v.stock >= ? AND p.min_order <= 1 ORDER BY v.id LIMIT 1`,
+    min_stock,
+  );
+}
