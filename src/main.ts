@@ -7,4 +7,5 @@ import "./styles/app.css";
 
 boot(web_platform(settings.domain));
 // Fetch the sanitiser once the first screen is up, so formatted texts render without a wait.
-setTimeout(() => void load_sanitizer(), 0);
+const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 200));
+idle(() => void load_sanitizer());

@@ -7,6 +7,14 @@ const history: ScreenId[] = [];
 const shown_once = new Set<ScreenId>();
 const first_show_listeners = new Map<ScreenId, Array<() => void>>();
 let current: ScreenId | "" = "";
+let scrolled = false;
+window.addEventListener(
+  "scroll",
+  () => {
+    scrolled = true;
+  },
+  { passive: true },
+);
 
 /** The id of the screen shown last; empty until the first screen has been shown. */
 export function current_page(): ScreenId | "" {
@@ -21,13 +29,19 @@ export function on_screen_created(id: ScreenId, listener: () => void): void {
 }
 
 function display(id: ScreenId): void {
-  for (const screen of document.querySelectorAll<HTMLElement>(".screen")) {
-    screen.hidden = screen.id !== id;
-  }
+  for (const screen of document.querySelectorAll<HTMLElement>(".screen:not([hidden])"))
+    screen.hidden = true;
+  const target = document.getElementById(id);
+  if (target) target.hidden = false;
   current = id;
   document.body.dataset.page = id;
   hide_busy();
-  document.documentElement.scrollTop = 0;
+  // A new screen starts at its top. Reading the offset would force a layout, so scroll
+  // events tell whether the page has moved since.
+  if (scrolled) {
+    scrolled = false;
+    window.scrollTo(0, 0);
+  }
   if (!shown_once.has(id)) {
     shown_once.add(id);
     for (const listener of first_show_listeners.get(id) ?? []) listener();
