@@ -47,13 +47,19 @@ export function id_of(value: string): number | undefined {
   return digits.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+/** A short plain text, or undefined when the field is missing, not text or too long. */
+function short_text(fields: Fields, name: string, max: number): string | undefined {
+  const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+  return typeof value === "string" && value.length <= max ? value : undefined;
+}
+
 export function id_field(fields: Fields, name: string): number | undefined {
-  return id_of(text(fields, name, 40));
+  return id_of(short_text(fields, name, 40) ?? "");
 }
 
 /** A page number: a whole number, possibly signed, as the app sends it. */
 export function page_field(fields: Fields, name = "page"): number | undefined {
-  const value = text(fields, name, 20).trim();
+  const value = short_text(fields, name, 20)?.trim() ?? "";
   return /^[+-]?\d{1,9}$/.test(value) ? Number(value) : undefined;
 }
 

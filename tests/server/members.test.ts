@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, inactive, one, open_test_shop, snapshot, type TestShop } from "./shop_client";
+import {
+  demo,
+  inactive,
+  one,
+  open_test_shop,
+  snapshot,
+  type TestShop,
+  with_overrides,
+} from "./shop_client";
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -149,19 +157,22 @@ describe("profile", () => {
   const member = "10007";
   const profile = (overrides: Record<string, string> = {}) => {
     const place = place_of(member);
-    return [
-      ["nama", "Maya Sari Dewi"],
-      ["email", "maya.dewi@larikshop.test"],
-      ["phone", "0811111111"],
-      ["password", ""],
-      ["alamat", "Jl. Kenanga 7\nRT 02 / RW 03"],
-      ["kodepos", "40111"],
-      ["pinbb", "D00D1E"],
-      ["provinsi", place.province_id],
-      ["kota", place.city_id],
-      ["kecamatan", place.subdistrict_id],
-      ["customer_id", member],
-    ].map(([name, value]) => [name!, overrides[name!] ?? value!] as const);
+    return with_overrides(
+      [
+        ["nama", "Maya Sari Dewi"],
+        ["email", "maya.dewi@larikshop.test"],
+        ["phone", "0811111111"],
+        ["password", ""],
+        ["alamat", "Jl. Kenanga 7\nRT 02 / RW 03"],
+        ["kodepos", "40111"],
+        ["pinbb", "D00D1E"],
+        ["provinsi", place.province_id],
+        ["kota", place.city_id],
+        ["kecamatan", place.subdistrict_id],
+        ["customer_id", member],
+      ],
+      overrides,
+    );
   };
 
   it("answers the member's data", async () => {

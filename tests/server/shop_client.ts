@@ -108,3 +108,11 @@ export function orderable_variant(db: Database, min_stock = 5) {
     min_stock,
   );
 }
+
+/** A field list with some values replaced by name, in the list's order. */
+export function with_overrides(
+  fields: readonly (readonly [string, string])[],
+  overrides: Record<string, string>,
+): FieldList {
+  return fields.map(([name, value]) => [name, overrides[name] ?? value] as const);
+}
