@@ -1,0 +1,87 @@
+// Demo shop throughput: requests per second and p99 latency of two hot endpoints at 32
+// connections on loopback, against a shop on a temporary data folder.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { start_shop } from "../server/main";
+
+type AutocannonResult = {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+};
+type AutocannonOptions = {
+  url: string;
+  connections: number;
+  duration: number;
+  method: "POST";
+  headers: Record<string, string>;
+  body: string;
+};
+// autocannon ships no type declarations; this is the part of its API used here.
+const autocannon = createRequire(import.meta.url)("autocannon") as (
+  options: AutocannonOptions,
+) => Promise<AutocannonResult>;
+
+const budget = { requests_per_second: 2000, p99_ms: 25 };
+const connections = 32;
+const duration_s = Number(process.env.BENCH_SECONDS ?? 8);
+
+async function main(): Promise<number> {
+  const data_dir = mkdtempSync(join(tmpdir(), "larik-bench-"));
+  const shop = await start_shop({
+    port: 0,
+    data_dir,
+    dist_dir: join(data_dir, "no-dist"),
+    quiet: true,
+  });
+  const form = (fields: Record<string, string>) =>
+    new URLSearchParams({
+      token: shop.deployment.token,
+      ...fields,
+      customer_id: "10001",
+    }).toString();
+  const targets = [
+    ["get_list_product", form({ tipe: "Ready Stock", page: "1", category: "1" })],
+    ["list_order", form({})],
+  ] as const;
+  let within = true;
+  try {
+    for (const [endpoint, body] of targets) {
+      const result = await autocannon({
+        url: `${shop.url}/mobile/_api_/android/${endpoint}`,
+        connections,
+        duration: duration_s,
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body,
+      });
+      const rps = Math.round(result.requests.average);
+      const ok =
+        rps >= budget.requests_per_second &&
+        result.latency.p99 < budget.p99_ms &&
+        result.non2xx === 0 &&
+        result.errors === 0;
+      within &&= ok;
+      console.log(
+        `${endpoint.padEnd(18)} ${String(rps).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms` +
+          `  (budget >= ${budget.requests_per_second} req/s, p99 < ${budget.p99_ms} ms; ${connections} connections, ${duration_s} s)` +
+          `${result.non2xx || result.errors ? `  non-2xx ${result.non2xx}, errors ${result.errors}` : ""}  ${ok ? "ok" : "OVER BUDGET"}`,
+      );
+    }
+  } finally {
+    await shop.close();
+    rmSync(data_dir, { recursive: true, force: true });
+  }
+  return within ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,186 @@
+import { execFile } from "node:child_process";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import type { Database } from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AdminError, run_command } from "../../server/admin_commands";
+import { open_database } from "../../server/db/database";
+import { demo, inactive, one, open_test_shop, snapshot, type TestShop } from "./shop_client";
+
+let shop: TestShop;
+// A second connection, as the admin command in its own process has.
+let admin_db: Database;
+beforeAll(async () => {
+  shop = await open_test_shop({ push_poll_ms: 50 });
+  admin_db = await open_database(shop.data_dir, shop.deployment.shop_name);
+});
+afterAll(async () => {
+  admin_db.close();
+  await shop.stop();
+});
+
+const admin = (name: string, ...args: string[]) =>
+  run_command({ db: admin_db, deployment: shop.deployment }, name, args);
+
+/** Subscribes to a push topic and yields each SSE message event's data. */
+async function subscribe(topic: string) {
+  const controller = new AbortController();
+  const reply = await fetch(`${shop.url}/push/topics/${topic}`, { signal: controller.signal });
+  const reader = reply.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = "";
+  const next_event = async (): Promise<{ event: string; data: unknown }> => {
+    for (;;) {
+      const end = buffer.indexOf("\n\n");
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const lines = block.split("\n").filter((line) => !line.startsWith(":"));
+        const field = (name: string) =>
+          lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+        const data = field("data");
+        if (data !== undefined)
+          return { event: field("event") ?? "message", data: JSON.parse(data) };
+        continue;
+      }
+      const chunk = await reader.read();
+      if (chunk.done) throw new Error("stream ended");
+      buffer += chunk.value;
+    }
+  };
+  return { reply, next_event, close: () => controller.abort() };
+}
+
+describe("push stream", () => {
+  it("carries an announcement made by the admin command to the topic's subscribers", async () => {
+    const stream = await subscribe(shop.deployment.push_topic);
+    const elsewhere = await subscribe("another-topic");
+    try {
+      expect(stream.reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
+      await admin("announce", "12", "Koleksi Baru", "Gamis", "terbaru", "sudah", "tersedia");
+      expect(await stream.next_event()).toEqual({
+        event: "message",
+        data: { title: "Koleksi Baru", text: "Gamis terbaru sudah tersedia", id_produk: "12" },
+      });
+      shop.announce("7", "Restock", "Kaos basic restock");
+      expect((await stream.next_event()).data).toEqual({
+        title: "Restock",
+        text: "Kaos basic restock",
+        id_produk: "7",
+      });
+      // Nothing reached the other topic: the next event there is one sent to it alone.
+      admin_db
+        .prepare(
+          "INSERT INTO announcements (topic, title, text, product_id, created_at) VALUES ('another-topic', 't', 'x', '1', '')",
+        )
+        .run();
+      expect((await elsewhere.next_event()).data).toEqual({
+        title: "t",
+        text: "x",
+        id_produk: "1",
+      });
+    } finally {
+      stream.close();
+      elsewhere.close();
+    }
+  });
+
+  it.each(["..%2F..%2Fetc", "a%20b", "x".repeat(65)])("refuses the topic %j", async (topic) => {
+    expect((await fetch(`${shop.url}/push/topics/${topic}`)).status).toBe(404);
+  });
+
+  it("the admin command refuses to announce an unknown product", async () => {
+    await expect(admin("announce", "99999")).rejects.toBeInstanceOf(AdminError);
+  });
+});
+
+describe("admin commands reach the running shop", () => {
+  const call = (endpoint: string, fields: Record<string, string>) => shop.call(endpoint, fields);
+
+  it("activate and deactivate a member", async () => {
+    const login = () =>
+      call("login", { customer_id: inactive.customer_id, password: demo.password });
+    expect((await login()).status).toBe("Member Not Active");
+    await admin("activate", inactive.customer_id);
+    expect((await login()).status).toBe("Success");
+    await admin("deactivate", inactive.customer_id);
+    expect((await login()).status).toBe("Member Not Active");
+    await expect(admin("activate", "99999")).rejects.toThrow(/no member/);
+  });
+
+  it("mark an order paid or down-paid", async () => {
+    const order = one<{ id: number }>(
+      shop.db,
+      "SELECT id FROM orders WHERE member_id = 1 AND payment = 'Unpaid' AND order_type = 'Ready Stock' LIMIT 1",
+    );
+    const detail = () =>
+      call("get_data_order_detail", { order_id: String(order.id), customer_id: demo.customer_id });
+    await admin("dp", String(order.id), "50000");
+    expect(await detail()).toMatchObject({ order_payment: "DP", total_dp: 50000 });
+    await admin("paid", String(order.id));
+    expect(await detail()).toMatchObject({ order_payment: "Paid" });
+    await expect(admin("dp", String(order.id))).rejects.toThrow(/already paid/);
+    await expect(admin("paid", "abc")).rejects.toThrow(/no order/);
+  });
+
+  it("send an inbox message to one member or to all", async () => {
+    const unread = async (customer_id: string) =>
+      (await call("get_total_unread_message", { customer_id })).total as number;
+    const [mine, theirs] = [await unread(demo.customer_id), await unread("10002")];
+    await admin("message", demo.customer_id, "Untuk Anda", "Pesanan", "siap", "dikirim");
+    expect([await unread(demo.customer_id), await unread("10002")]).toEqual([mine + 1, theirs]);
+    await admin("message", "all", "Untuk semua", "Libur akhir tahun");
+    expect([await unread(demo.customer_id), await unread("10002")]).toEqual([mine + 2, theirs + 1]);
+    const list = await call("get_list_message", { customer_id: demo.customer_id, page: "1" });
+    expect((list.message as { subject: string }[]).map((m) => m.subject)).toEqual(
+      expect.arrayContaining(["Untuk Anda", "Untuk semua"]),
+    );
+  });
+
+  it("reset restores the seed", async () => {
+    const fresh = await open_test_shop();
+    const seeded = snapshot(fresh.db);
+    await fresh.stop();
+    await call("delete_order", {
+      customer_id: demo.customer_id,
+      order_item_id: String(
+        one<{ id: number }>(
+          shop.db,
+          "SELECT id FROM order_items WHERE order_id IS NULL AND member_id = 1 LIMIT 1",
+        ).id,
+      ),
+    });
+    expect(snapshot(shop.db)).not.toBe(seeded);
+    await admin("reset");
+    shop.db.prepare("DELETE FROM announcements").run();
+    expect(snapshot(shop.db)).toBe(seeded);
+    expect((await call("get_list_sales", {})).status).toBe("Success");
+  });
+
+  it("the command line lists its commands and runs against DATA_DIR", async () => {
+    const run = promisify(execFile);
+    const tsx = join(process.cwd(), "node_modules", ".bin", "tsx");
+    const help = await run(tsx, ["server/admin.ts", "help"]);
+    for (const command of [
+      "announce",
+      "app-off",
+      "app-on",
+      "activate",
+      "paid",
+      "dp",
+      "message",
+      "reset",
+    ]) {
+      expect(help.stdout).toContain(command);
+    }
+    const members = await run(tsx, ["server/admin.ts", "members"], {
+      env: { ...process.env, DATA_DIR: shop.data_dir },
+    });
+    expect(members.stdout).toContain(`${demo.customer_id}  active`);
+    await expect(
+      run(tsx, ["server/admin.ts", "fly"], { env: { ...process.env, DATA_DIR: shop.data_dir } }),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining("unknown command"),
+    });
+  });
+});
