@@ -16,7 +16,9 @@ export async function slowed_page(browser: Awaited<ReturnType<typeof launch_brow
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 /** Seconds of main-thread script so far, from the DevTools metrics. */
@@ -32,5 +34,5 @@ export async function heap_after_gc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-export { launch_browser };
 export type { Page };
+export { launch_browser };

@@ -1,22 +1,18 @@
 // Gzip sizes of the built app against the budgets.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { resolve } from "node:path";
+import { built_sizes } from "../build/sizes";
 
-const dist = resolve(import.meta.dirname, "../dist");
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
-const assets = readdirSync(join(dist, "assets")).map((f) => join(dist, "assets", f));
-const html_text = readFileSync(join(dist, "index.html"), "utf8");
-const sum = (files: string[]) => files.reduce((total, f) => total + gz(f), 0);
-const js = assets.filter((f) => f.endsWith(".js"));
-const css = assets.filter((f) => f.endsWith(".css"));
-const at_start = assets.filter((f) => html_text.includes(f.slice(dist.length + 1)));
+const sizes = built_sizes(resolve(import.meta.dirname, "../dist"));
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`.padStart(10);
+const row = (name: string, bytes: number, budget = "") =>
+  console.log(`  ${name.padEnd(44)} ${kb(bytes)}   ${budget}`);
 
 console.log("Built sizes, gzip");
-for (const file of assets) console.log(`  ${file.slice(dist.length + 1).padEnd(44)} ${kb(gz(file)).padStart(10)}`);
-console.log(`  ${"JS".padEnd(44)} ${kb(sum(js)).padStart(10)}`);
-console.log(`  ${"CSS".padEnd(44)} ${kb(sum(css)).padStart(10)}`);
-console.log(`  ${"HTML (all screens)".padEnd(44)} ${kb(gz(join(dist, "index.html"))).padStart(10)}   budget 12 KB`);
-console.log(`  ${"JS + CSS loaded at start".padEnd(44)} ${kb(sum(at_start)).padStart(10)}   budget 15 KB at this stage`);
-console.log(`  ${"JS + CSS in all".padEnd(44)} ${kb(sum([...js, ...css])).padStart(10)}   budget 30 KB`);
+for (const part of sizes.parts) row(part.name, part.gzip);
+row("HTML: the page's markup, all 28 screens", sizes.html, "budget 12 KB");
+row(
+  "JS + CSS loaded at start",
+  sizes.js_at_start + sizes.css_at_start,
+  "budget 15 KB at this stage",
+);
+row("JS + CSS in all", sizes.js_at_start + sizes.css_at_start + sizes.js_later, "budget 30 KB");

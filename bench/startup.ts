@@ -1,24 +1,34 @@
 // Start-up against an empty page in the same run: time until the login screen (no session)
 // and the dashboard (stored session, answered at once) are visible, extra main-thread script
 // time, heap after GC, and long tasks. Cold loads in fresh contexts, alternated, medians.
-import { createServer, type Server } from "node:http";
+
 import { readFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { extname, join, resolve } from "node:path";
 import { heap_after_gc, launch_browser, median, script_seconds, slowed_page } from "./browser";
 
 const dist = resolve(import.meta.dirname, "../dist");
 const samples = Number(process.env.BENCH_SAMPLES ?? 15);
-const empty_page = "<!doctype html><html><head><meta charset=utf-8></head><body><script>document.body.dataset.page='ready'</script></body></html>";
-const types: Record<string, string> = { ".js": "text/javascript", ".css": "text/css", ".html": "text/html", ".svg": "image/svg+xml" };
+const empty_page =
+  "<!doctype html><html><head><meta charset=utf-8></head><body><script>document.body.dataset.page='ready'</script></body></html>";
+const types: Record<string, string> = {
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".html": "text/html",
+  ".svg": "image/svg+xml",
+};
 
 /** Serves the built app, the empty page, and an unread-count answer given at once. */
 function serve(): Promise<Server> {
   const server = createServer((request, reply) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
-    if (path === "/empty.html") return void reply.writeHead(200, { "content-type": "text/html" }).end(empty_page);
+    if (path === "/empty.html")
+      return void reply.writeHead(200, { "content-type": "text/html" }).end(empty_page);
     if (path.startsWith("/mobile/_api_/android/")) {
-      return void reply.writeHead(200, { "content-type": "application/json" }).end('{"status":"Success","total":2}');
+      return void reply
+        .writeHead(200, { "content-type": "application/json" })
+        .end('{"status":"Success","total":2}');
     }
     if (path.startsWith("/push/")) return void reply.writeHead(204).end();
     const file = join(dist, path === "/" ? "index.html" : path.replace(/\.\./g, ""));
@@ -28,7 +38,9 @@ function serve(): Promise<Server> {
     } catch {
       return void reply.writeHead(404).end();
     }
-    reply.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(body);
+    reply
+      .writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
+      .end(body);
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
 }
@@ -53,18 +65,34 @@ const watcher = (target: string) => `
 
 const session = `localStorage.setItem("Login","1");localStorage.setItem("Customer_id","C0001");localStorage.setItem("Customer_name","Bench");localStorage.setItem("Customer_email","b@example.com");`;
 
-interface Sample { ready_ms: number; script_ms: number; heap: number; long_tasks: number }
+interface Sample {
+  ready_ms: number;
+  script_ms: number;
+  heap: number;
+  long_tasks: number;
+}
 
-async function sample(browser: Awaited<ReturnType<typeof launch_browser>>, url: string, target: string, init = ""): Promise<Sample> {
+async function sample(
+  browser: Awaited<ReturnType<typeof launch_browser>>,
+  url: string,
+  target: string,
+  init = "",
+): Promise<Sample> {
   const { context, page, cdp } = await slowed_page(browser);
   await page.addInitScript(init + watcher(target));
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready_at?: number }).__ready_at !== undefined);
-  const ready_ms = await page.evaluate(() => (window as unknown as { __ready_at: number }).__ready_at);
+  await page.waitForFunction(
+    () => (window as unknown as { __ready_at?: number }).__ready_at !== undefined,
+  );
+  const ready_ms = await page.evaluate(
+    () => (window as unknown as { __ready_at: number }).__ready_at,
+  );
   await page.waitForTimeout(300);
   const script_ms = (await script_seconds(cdp)) * 1000;
   const heap = await heap_after_gc(cdp);
-  const long_tasks = await page.evaluate(() => (window as unknown as { __long_tasks: number }).__long_tasks);
+  const long_tasks = await page.evaluate(
+    () => (window as unknown as { __long_tasks: number }).__long_tasks,
+  );
   await context.close();
   return { ready_ms, script_ms, heap, long_tasks };
 }
@@ -93,13 +121,30 @@ async function main(): Promise<void> {
   const empty = summary(runs.empty);
   const login = summary(runs.login);
   const dashboard = summary(runs.dashboard);
-  const row = (name: string, figure: string, budget: string) => console.log(`  ${name.padEnd(44)} ${figure.padStart(12)}   budget ${budget}`);
+  const row = (name: string, figure: string, budget: string) =>
+    console.log(`  ${name.padEnd(44)} ${figure.padStart(12)}   budget ${budget}`);
   console.log(`Start-up in Chromium, CPU ${4}x slower, 360x740, median of ${samples} cold loads`);
   row("empty page ready", `${empty.ready.toFixed(1)} ms`, "-");
-  row("login screen visible (no session)", `${login.ready.toFixed(1)} ms ${(login.ready / empty.ready).toFixed(2)}x`, "1.25x");
-  row("dashboard visible (stored session)", `${dashboard.ready.toFixed(1)} ms ${(dashboard.ready / empty.ready).toFixed(2)}x`, "1.5x");
-  row("main-thread script beyond the empty page", `${(login.script - empty.script).toFixed(1)} ms`, "50 ms");
-  row("JS heap after GC against the empty page", `${(login.heap / empty.heap).toFixed(2)}x`, "1.5x");
+  row(
+    "login screen visible (no session)",
+    `${login.ready.toFixed(1)} ms ${(login.ready / empty.ready).toFixed(2)}x`,
+    "1.25x",
+  );
+  row(
+    "dashboard visible (stored session)",
+    `${dashboard.ready.toFixed(1)} ms ${(dashboard.ready / empty.ready).toFixed(2)}x`,
+    "1.5x",
+  );
+  row(
+    "main-thread script beyond the empty page",
+    `${(login.script - empty.script).toFixed(1)} ms`,
+    "50 ms",
+  );
+  row(
+    "JS heap after GC against the empty page",
+    `${(login.heap / empty.heap).toFixed(2)}x`,
+    "1.5x",
+  );
   row("long tasks over 50 ms", String(Math.max(login.long_tasks, dashboard.long_tasks)), "none");
 }
 
