@@ -133,3 +133,20 @@ describe("start-up check", () => {
     expect(app.dialog_text()).toBe("Keluar dari aplikasi?");
   });
 });
+
+describe("start-up answers of any shape", () => {
+  it.each<[string, unknown]>([
+    ["a list", [1, 2, 3]],
+    ["a text", "Success"],
+    ["null", null],
+    ["a status that is a list", { status: ["OFF"], message: "x" }],
+    ["a total that is a record", { status: "Success", total: { n: 3 } }],
+    ["HTML in the message", { status: "OFF", message: "<img src=x onerror=alert(1)><script>window.ran=1</script>" }],
+  ])("%s never throws nor runs script", async (_, answer) => {
+    const app = await start_app({ session: member, shop: (s) => s.answer("get_total_unread_message", answer) });
+    expect(app.errors).toEqual([]);
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+    expect(document.querySelector("#notif_message script, #notif_message [onerror]")).toBeNull();
+    expect(["page_dashboard", "page_notifikasi"]).toContain(app.current());
+  });
+});
