@@ -1,4 +1,18 @@
-// This feature's event handlers, bound by class or id.
+// This feature's event handlers, bound by class or id: sign-in and sign-out, registration,
+// the profile.
+import "../styles/account.css";
 import type { HandlerTable } from "../ui/binding";
+import { login, logout } from "./login";
+import { open_profile, update_profile } from "./profile";
+import { open_register, submit_register } from "./register";
 
-export const handlers: HandlerTable = {};
+export const handlers: HandlerTable = {
+  tap: {
+    btn_page_register: open_register,
+    "register-button": submit_register,
+    menu_page_logout: logout,
+    menu_page_setting: open_profile,
+    btn_update_setting: update_profile,
+  },
+  submit: { form_login: login },
+};

@@ -1,0 +1,51 @@
+// Signing in on the login screen and signing out from the settings screen.
+import { status_of, text_field } from "../core/answer";
+import { set_banner } from "../core/banner";
+import { clear_session, write_session } from "../core/session_store";
+import { settings } from "../core/settings";
+import { shop_request } from "../core/shop_request";
+import { status_guard } from "../core/status_guard";
+import { hide_busy } from "../ui/busy";
+import { by_id, set_value, value_of } from "../ui/controls";
+import { confirm } from "../ui/dialogs";
+import { error_box, set_formatted } from "../ui/formatted_text";
+import { show_screen } from "../ui/navigation";
+
+/** Submitting the login form: both texts are sent as typed, empty or not. */
+export async function login(): Promise<void> {
+  const customer_id = value_of("login_customer_id");
+  const password = value_of("password");
+  show_screen("page_loading");
+  const answer = await shop_request("login", [
+    ["token", settings.token],
+    ["customer_id", customer_id],
+    ["password", password],
+  ]);
+  if (answer === undefined) return;
+  await status_guard(answer);
+  const status = status_of(answer);
+  if (status === "Failed") {
+    const error = text_field(answer, "error");
+    // One message at a time: the new box replaces whatever the area showed.
+    if (error !== undefined) void set_formatted(by_id("login_message"), error_box(error));
+    show_screen("page_login");
+  } else if (status === "Success") {
+    const id = text_field(answer, "customer_id");
+    const name = text_field(answer, "customer_name");
+    set_banner(name, id);
+    show_screen("page_dashboard");
+    set_value("login_customer_id", "");
+    set_value("password", "");
+    void set_formatted(by_id("login_message"), "");
+    write_session(id, name, text_field(answer, "customer_email"));
+  }
+}
+
+/** "Logout": after the confirm, forgets the session on the phone; the server is not told. */
+export async function logout(): Promise<void> {
+  if (await confirm("Anda ingin Logout dari Akun Toko?")) {
+    clear_session();
+    show_screen("page_login");
+  }
+  hide_busy();
+}
