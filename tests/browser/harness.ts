@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
-const root = resolve(__dirname, "../..");
+const root = resolve(import.meta.dirname, "../..");
 export const screenshot_dir = join(root, "test-output", "screens");
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded one. */
