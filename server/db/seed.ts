@@ -365,7 +365,7 @@ function seed_orders(
         r.int(1, 4),
         line.price,
         n === 0 ? "Tolong dibungkus rapi" : "",
-        seed_time(115, n),
+        seed_time(112, n),
       );
     }
   }
