@@ -38,7 +38,8 @@ function token_matches(sent: string, expected: string): boolean {
 /** Runs an endpoint behind the shared checks: the token, the app switch, then the member. */
 export async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
   try {
-    if (!token_matches(text(ctx.fields, "token", 100), ctx.deployment.token)) {
+    const token = ctx.fields.token;
+    if (typeof token !== "string" || !token_matches(token, ctx.deployment.token)) {
       return { status: "Invalid Token", message: "Invalid Token" };
     }
     if (setting(ctx.db, "app_status") === "OFF") {

@@ -51,9 +51,27 @@ describe("shared statuses", () => {
     expect(await reply.json()).toMatchObject({ status: "Invalid Token" });
   });
 
-  it.each(all_calls)("%s answers Invalid Token without any token", async (endpoint) => {
-    const reply = await shop.post(endpoint, "");
-    expect(await reply.json()).toMatchObject({ status: "Invalid Token" });
+  it.each(all_calls)(
+    "%s answers Invalid Token without a token or with a malformed one",
+    async (endpoint) => {
+      for (const body of [
+        "",
+        `token[]=${shop.deployment.token}`,
+        `token[a]=${shop.deployment.token}`,
+      ]) {
+        const reply = await shop.post(endpoint, body);
+        expect(await reply.json(), body).toMatchObject({ status: "Invalid Token" });
+      }
+    },
+  );
+
+  it("reads forms whose content type names the character set", async () => {
+    const reply = await shop.post(
+      "get_info",
+      form_body({ token: shop.deployment.token, customer_id: demo.customer_id }),
+      "application/x-www-form-urlencoded; charset=UTF-8",
+    );
+    expect(await reply.json()).toMatchObject({ status: "Success" });
   });
 
   it.each(member_calls)("%s refuses unknown, absent and inactive members", async (endpoint) => {
