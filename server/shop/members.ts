@@ -139,14 +139,12 @@ async function update_settings(ctx: MemberContext): Promise<Answer> {
   const password = text(ctx.fields, "password", 200);
   // An empty password keeps the one the member has.
   const password_hash =
-    password === ""
-      ? ctx.member.password_hash
-      : await hash_password(checked_new_password(password));
+    password === "" ? null : await hash_password(checked_new_password(password));
   const region = await updated_region(ctx);
   try {
     sql(
       ctx.db,
-      `UPDATE members SET name = @name, email = @email, password_hash = @password_hash, address = @address,
+      `UPDATE members SET name = @name, email = @email, password_hash = COALESCE(@password_hash, password_hash), address = @address,
          postcode = @postcode, phone = @phone, pin_bb = @pin_bb, prov_id = @prov_id, prov = @prov,
          kota_id = @kota_id, kota = @kota, kecamatan_id = @kecamatan_id, kecamatan = @kecamatan
        WHERE id = @id`,
