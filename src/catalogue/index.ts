@@ -1,4 +1,21 @@
 // This feature's event handlers, bound by class or id.
+import "../styles/catalogue.css";
 import type { HandlerTable } from "../ui/binding";
+import { category_handlers } from "./categories";
+import { detail_handlers } from "./detail";
+import { product_handlers } from "./products";
+import { save_image_handlers } from "./save_image";
+import { search_handlers } from "./search";
 
-export const handlers: HandlerTable = {};
+export { toProductDetail } from "./detail";
+
+export const handlers: HandlerTable = {
+  tap: {
+    ...category_handlers.tap,
+    ...product_handlers.tap,
+    ...detail_handlers.tap,
+    ...save_image_handlers.tap,
+  },
+  enter: { ...category_handlers.enter, ...product_handlers.enter },
+  submit: search_handlers.submit,
+};

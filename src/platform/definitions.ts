@@ -45,8 +45,11 @@ export interface LocalNotifications {
 }
 
 export interface PictureLibrary {
-  /** Saves a JPEG given as Base64 text; resolves with a short success text, rejects with a failure text. */
-  save_jpeg(base64: string): Promise<string>;
+  /**
+   * Saves a JPEG given as Base64 text; `address` is where the picture came from (it names the
+   * file). Resolves with a short success text, rejects with a failure text.
+   */
+  save_jpeg(base64: string, address?: string): Promise<string>;
 }
 
 export interface AppShell {

@@ -84,10 +84,17 @@ function base64_blob(base64: string): Blob {
   return new Blob([bytes], { type: "image/jpeg" });
 }
 
+/** The picture's own file name as a safe ".jpg" name, or a dated one. */
+function picture_file_name(address: string | undefined): string {
+  const last = address?.split(/[?#]/)[0]?.split("/").pop() ?? "";
+  const stem = last.replace(/\.[a-z0-9]+$/i, "").replace(/[^\w-]+/g, "_").slice(0, 80);
+  return `${stem || `larik-${Date.now()}`}.jpg`;
+}
+
 /** Saves a picture: the share sheet where the browser shares files, otherwise a download. */
 const web_pictures = {
-  async save_jpeg(base64) {
-    const name = `larik-${Date.now()}.jpg`;
+  async save_jpeg(base64, address) {
+    const name = picture_file_name(address);
     let file: File;
     try {
       file = new File([base64_blob(base64)], name, { type: "image/jpeg" });

@@ -1,0 +1,62 @@
+// "SAVE IMAGE": the large picture of the product shown, re-encoded as JPEG and handed to the
+// phone's picture library after a fixed wait.
+import { settings } from "../core/settings";
+import { platform } from "../platform";
+import { hide_busy, show_busy } from "../ui/busy";
+import { alert } from "../ui/dialogs";
+import { kept_picture } from "./detail";
+import { fetch_picture, jpeg_data_url } from "./picture";
+
+const jpeg_prefix = "data:image/jpeg;base64,";
+
+type Reaction = (text: string) => void | Promise<void>;
+
+function failure_text(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === "string" ? error : String(error);
+}
+
+/** Fetches the picture, encodes it and saves it; exactly one reaction runs once it has come. */
+export function saveImageToPhone(
+  address: string,
+  on_success: Reaction,
+  on_failure: Reaction,
+): void {
+  const save = async (picture: HTMLImageElement) => {
+    let saved: string;
+    try {
+      show_busy();
+      const data_url = jpeg_data_url(picture);
+      // A browser without a JPEG encoder gives another format; that is no JPEG to save.
+      if (!data_url.startsWith(jpeg_prefix)) throw new Error("Gambar tidak dapat diubah ke JPEG");
+      saved = await platform().pictures.save_jpeg(data_url.slice(jpeg_prefix.length), address);
+    } catch (error) {
+      return on_failure(failure_text(error));
+    }
+    return on_success(saved);
+  };
+  try {
+    fetch_picture(address, (picture) => void save(picture));
+  } catch (error) {
+    void on_failure(failure_text(error));
+  }
+}
+
+async function report(text: string): Promise<void> {
+  await alert(`message: ${text}`);
+  hide_busy();
+}
+
+/** Shows the indicator, waits 3000 ms, then saves the picture at the address. */
+export function download_lagi2(address: string): void {
+  show_busy();
+  setTimeout(() => saveImageToPhone(address, report, report), 3000);
+}
+
+export const save_image_handlers = {
+  tap: {
+    // The address is fixed now: a display during the wait does not change the picture saved.
+    btn_save_image: () =>
+      download_lagi2(`${settings.domain}media/images/large/${kept_picture() ?? ""}`),
+  },
+};
