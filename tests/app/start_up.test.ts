@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { start_app } from "../harness/app";
 
 const member = { id: "C0042", name: "Sari Dewi", email: "sari@example.com" };
@@ -125,6 +125,25 @@ describe("start-up check", () => {
     },
   );
 
+  it("an answer that does not come offers to try again after a while; a late answer still lands", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const app = await start_app({
+        session: member,
+        shop: (s) => s.hold("get_total_unread_message"),
+      });
+      await vi.advanceTimersByTimeAsync(14_000);
+      expect(app.find("#splash_retry").hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(app.find("#splash_retry").hidden).toBe(false);
+      app.shop.release("get_total_unread_message", { status: "Success", total: 2 });
+      await app.settle();
+      expect(app.current()).toBe("page_dashboard");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("back before the device is ready is not bound; after, it runs the map", async () => {
     const app = await start_app({ ready: false });
     expect(app.phone.back_button).toBeUndefined();
@@ -141,9 +160,15 @@ describe("start-up answers of any shape", () => {
     ["null", null],
     ["a status that is a list", { status: ["OFF"], message: "x" }],
     ["a total that is a record", { status: "Success", total: { n: 3 } }],
-    ["HTML in the message", { status: "OFF", message: "<img src=x onerror=alert(1)><script>window.ran=1</script>" }],
+    [
+      "HTML in the message",
+      { status: "OFF", message: "<img src=x onerror=alert(1)><script>window.ran=1</script>" },
+    ],
   ])("%s never throws nor runs script", async (_, answer) => {
-    const app = await start_app({ session: member, shop: (s) => s.answer("get_total_unread_message", answer) });
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", answer),
+    });
     expect(app.errors).toEqual([]);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
     expect(document.querySelector("#notif_message script, #notif_message [onerror]")).toBeNull();

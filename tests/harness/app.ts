@@ -90,7 +90,10 @@ export interface StartOptions {
 
 /** Lets pending answers, handlers and dynamic imports run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  for (let i = 0; i < 12; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((r) => setTimeout(r, 0));
+  }
 }
 
 export async function start_app(options: StartOptions = {}) {

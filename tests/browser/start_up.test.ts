@@ -1,0 +1,66 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type DemoShop,
+  errors_of,
+  launch_browser,
+  open_app,
+  phone_context,
+  screenshot,
+  start_demo_shop,
+  until_screen,
+} from "./harness";
+
+let shop: DemoShop;
+let browser: Browser;
+
+beforeAll(async () => {
+  shop = await start_demo_shop();
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+describe("start-up in the browser", () => {
+  it("a fresh phone lands on the login screen; a stored session on the dashboard", async () => {
+    const context = await phone_context(browser);
+    const page = await open_app(context, shop.url);
+    expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_login");
+    await page.evaluate(() => {
+      localStorage.setItem("Login", "1");
+      localStorage.setItem("Customer_id", "10001");
+      localStorage.setItem("Customer_name", "Demo Reseller");
+      localStorage.setItem("Customer_email", "demo@larikshop.test");
+    });
+    await page.reload();
+    await until_screen(page, "page_dashboard");
+    expect(await page.textContent("#page_dashboard .info-login-status")).toBe(
+      "Demo Reseller ( Cust.ID: 10001 )",
+    );
+    await screenshot(page, "start_dashboard");
+    // The browser's back is the phone's back: on the dashboard it offers to leave.
+    await page.goBack();
+    await page.waitForSelector("#dialog[open]");
+    expect(await page.textContent("#dialog_text")).toBe("Keluar dari aplikasi?");
+    await page.click("#dialog_cancel");
+    expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_dashboard");
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("with no connection the splash offers to try again", async () => {
+    const context = await phone_context(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("Login", "1"));
+    await page.route("**/_api_/android/**", (route) => route.abort("connectionrefused"));
+    await page.goto(shop.url);
+    await page.waitForSelector("#splash_retry:not([hidden])");
+    await screenshot(page, "start_no_connection");
+    await page.unroute("**/_api_/android/**");
+    await page.click("text=Coba Lagi");
+    await until_screen(page, "page_dashboard");
+    await context.close();
+  });
+});
