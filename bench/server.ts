@@ -1,9 +1,11 @@
 // Demo shop throughput: requests per second and p99 latency of two hot endpoints at 32
 // connections on loopback, against a shop on a temporary data folder.
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { start_shop } from "../server/main";
 
 type AutocannonResult = {
@@ -29,7 +31,8 @@ const budget = { requests_per_second: 2000, p99_ms: 25 };
 const connections = 32;
 const duration_s = Number(process.env.BENCH_SECONDS ?? 8);
 
-async function main(): Promise<number> {
+/** The shop runs in a child process, so the load generator does not share its event loop. */
+async function serve(): Promise<void> {
   const data_dir = mkdtempSync(join(tmpdir(), "larik-bench-"));
   const shop = await start_shop({
     port: 0,
@@ -37,12 +40,29 @@ async function main(): Promise<number> {
     dist_dir: join(data_dir, "no-dist"),
     quiet: true,
   });
+  process.send?.({ url: shop.url, token: shop.deployment.token });
+  process.once("disconnect", () => {
+    void shop.close().then(() => {
+      rmSync(data_dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+function start_child(): Promise<{ child: ChildProcess; url: string; token: string }> {
+  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { stdio: "inherit" });
+  return new Promise((resolve, reject) => {
+    child.once("message", (message) =>
+      resolve({ child, ...(message as { url: string; token: string }) }),
+    );
+    child.once("exit", (code) => reject(new Error(`the shop exited with ${code}`)));
+  });
+}
+
+async function main(): Promise<number> {
+  const { child, url, token } = await start_child();
   const form = (fields: Record<string, string>) =>
-    new URLSearchParams({
-      token: shop.deployment.token,
-      ...fields,
-      customer_id: "10001",
-    }).toString();
+    new URLSearchParams({ token, ...fields, customer_id: "10001" }).toString();
   const targets = [
     ["get_list_product", form({ tipe: "Ready Stock", page: "1", category: "1" })],
     ["list_order", form({})],
@@ -51,7 +71,7 @@ async function main(): Promise<number> {
   try {
     for (const [endpoint, body] of targets) {
       const result = await autocannon({
-        url: `${shop.url}/mobile/_api_/android/${endpoint}`,
+        url: `${url}/mobile/_api_/android/${endpoint}`,
         connections,
         duration: duration_s,
         method: "POST",
@@ -72,14 +92,15 @@ async function main(): Promise<number> {
       );
     }
   } finally {
-    await shop.close();
-    rmSync(data_dir, { recursive: true, force: true });
+    child.disconnect();
   }
   return within ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
+(process.argv.includes("--serve") ? serve().then(() => undefined) : main()).then(
+  (code) => {
+    if (code !== undefined) process.exit(code);
+  },
   (error: unknown) => {
     console.error(error);
     process.exit(1);
