@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -158,8 +159,10 @@ describe("admin commands reach the running shop", () => {
 
   it("the command line lists its commands and runs against DATA_DIR", async () => {
     const run = promisify(execFile);
-    const tsx = join(process.cwd(), "node_modules", ".bin", "tsx");
-    const help = await run(tsx, ["server/admin.ts", "help"]);
+    const root = fileURLToPath(new URL("../..", import.meta.url));
+    const tsx = join(root, "node_modules", ".bin", "tsx");
+    const script = join(root, "server", "admin.ts");
+    const help = await run(tsx, [script, "help"]);
     for (const command of [
       "announce",
       "app-off",
@@ -172,12 +175,12 @@ describe("admin commands reach the running shop", () => {
     ]) {
       expect(help.stdout).toContain(command);
     }
-    const members = await run(tsx, ["server/admin.ts", "members"], {
+    const members = await run(tsx, [script, "members"], {
       env: { ...process.env, DATA_DIR: shop.data_dir },
     });
     expect(members.stdout).toContain(`${demo.customer_id}  active`);
     await expect(
-      run(tsx, ["server/admin.ts", "fly"], { env: { ...process.env, DATA_DIR: shop.data_dir } }),
+      run(tsx, [script, "fly"], { env: { ...process.env, DATA_DIR: shop.data_dir } }),
     ).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining("unknown command"),
