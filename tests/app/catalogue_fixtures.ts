@@ -53,3 +53,25 @@ export function pager_values(prev: string, field: string, next: string) {
     next: data(next),
   };
 }
+
+export const variant = (id: string, name: string | null, stock = "5") => ({
+  id_variant: id,
+  variant_name: name,
+  stock,
+});
+
+export const detail = (extra: Record<string, unknown> = {}) => ({
+  status: "Success",
+  product_id: "101",
+  category_id: "11",
+  name_item: "Kaos Polos",
+  keterangan: "Bahan <b>katun</b>",
+  img_large: "http://127.0.0.1:8080/mobile/media/images/large/kaos-1.jpg?v=2",
+  harga: 150000,
+  harga_lama: 0,
+  view_stock: 1,
+  foto: "kaos-1.jpg",
+  min_order: "1",
+  variant: [variant("7", "M"), variant("8", "L", "HABIS")],
+  ...extra,
+});
