@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { Deployment } from "../config";
 import type { Fields } from "./fields";
+import type { Region } from "./places";
 
 export type MemberRow = {
   id: number;
@@ -14,13 +15,7 @@ export type MemberRow = {
   postcode: string;
   phone: string;
   pin_bb: string;
-  prov_id: string;
-  prov: string;
-  kota_id: string;
-  kota: string;
-  kecamatan_id: string;
-  kecamatan: string;
-};
+} & Region;
 
 export type Answer = Record<string, unknown> | readonly unknown[];
 

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { refuse } from "./fields";
+import type { Region } from "./places";
 import type { Destination } from "./shipping";
 
 export type OrderRow = {
@@ -16,12 +17,6 @@ export type OrderRow = {
   address: string;
   phone: string;
   postal_code: string;
-  prov_id: string;
-  prov: string;
-  kota_id: string;
-  kota: string;
-  kecamatan_id: string;
-  kecamatan: string;
   courier: string;
   tariff: string;
   shipping_fee: number;
@@ -30,7 +25,7 @@ export type OrderRow = {
   subtotal: number;
   weight: number;
   total_dp: number;
-};
+} & Region;
 
 export const order_total = (order: Pick<OrderRow, "subtotal" | "shipping_fee">): number =>
   order.subtotal + order.shipping_fee;
