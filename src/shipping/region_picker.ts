@@ -33,6 +33,8 @@ export interface RegionRules {
   reset_city_at_fill: boolean;
   /** A city or subdistrict answer without a list still ends its step as usual. */
   list_optional: boolean;
+  /** A province choice and the city placeholder reset the screen's shipping totals. */
+  resets_totals: boolean;
 }
 
 export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
@@ -51,6 +53,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
+    resets_totals: false,
   },
   profile: {
     menus: { province: "update_provinsi", city: "update_kota", subdistrict: "update_kecamatan" },
@@ -63,6 +66,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
+    resets_totals: false,
   },
   dropship2: {
     menus: {
@@ -79,6 +83,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: true,
     list_optional: false,
+    resets_totals: true,
   },
   dropship3: {
     menus: {
@@ -95,6 +100,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
+    resets_totals: true,
   },
   change_address: {
     menus: {
@@ -111,6 +117,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: false,
     reset_city_at_fill: false,
     list_optional: true,
+    resets_totals: false,
   },
 };
 
@@ -251,7 +258,7 @@ async function choice_changed(variant: RegionVariant, from: "province" | "city")
   show_busy();
   if (rules.loading_entry) set_entries(below, [loading_entry]);
   const id = region_id(rules, from, menu(variant, from).value);
-  if (from === "province" || id === "") hooks[variant]?.reset_totals?.();
+  if (rules.resets_totals && (from === "province" || id === "")) hooks[variant]?.reset_totals?.();
   if (rules.clear_below) {
     below.replaceChildren();
     if (from === "province") menu(variant, "subdistrict").replaceChildren();

@@ -1,0 +1,208 @@
+import { describe, expect, it } from "vitest";
+import { type App, start_app } from "../harness/app";
+import type { ScriptedShop } from "../harness/shop";
+import { answer_regions, entries } from "./region_fixtures";
+
+const token = "465369dbcfb58067801ab717f79949ef";
+const sales = {
+  status: "Success",
+  list: [
+    { id: "3", nama: "Rina" },
+    { id: "8", nama: "Joko" },
+  ],
+};
+
+async function open_register(script?: (shop: ScriptedShop) => void): Promise<App> {
+  const app = await start_app({
+    shop: (s) => {
+      answer_regions(s);
+      s.answer("get_list_sales", sales);
+      script?.(s);
+    },
+  });
+  await app.tap("REGISTER");
+  return app;
+}
+
+// control → what is typed or chosen, in the order of the form
+const filled: Array<[string, string]> = [
+  ["#register_name", "Budi Santoso"],
+  ["#register_email", "budi@example.com"],
+  ["#register_password", "rahasia"],
+  ["#register_confirm_password", "rahasia"],
+  ["#register_sales", "8"],
+  ["#register_alamat", "Jl. Dago 12"],
+  ["#register_provinsi", "9"],
+  ["#register_kota", "23"],
+  ["#register_kecamatan", "318"],
+  ["#register_kodepos", "40135"],
+  ["#register_phone", "08123456789"],
+  ["#register_pinbb", "7A1B2C3D"],
+];
+
+async function fill_form(app: App, except?: string): Promise<void> {
+  for (const [control, value] of filled) {
+    const text = control === except ? "" : value;
+    if (/sales|provinsi|kota|kecamatan/.test(control)) await app.choose(control, text);
+    else await app.type(control, text);
+  }
+}
+
+describe("registration: opening", () => {
+  it("empties the fields, then asks for the provinces and then the sales persons", async () => {
+    const app = await start_app({
+      shop: (s) => {
+        answer_regions(s);
+        s.answer("get_list_sales", sales);
+      },
+    });
+    (document.getElementById("register_name") as HTMLInputElement).value = "old";
+    (document.getElementById("register_pinbb") as HTMLInputElement).value = "old";
+    document.getElementById("register_message")!.innerHTML = '<div class="msg-error">x</div>';
+    await app.tap("REGISTER");
+    expect(app.current()).toBe("page_register");
+    expect(app.shop.endpoints()).toEqual(["ship:province", "get_list_sales"]);
+    expect(app.shop.last("get_list_sales")).toEqual([["token", token]]);
+    expect(entries("register_sales")).toEqual([
+      ["", "- PILIH SALES -"],
+      ["3", "Rina"],
+      ["8", "Joko"],
+    ]);
+    expect(app.value("register_name")).toBe("");
+    expect(app.value("register_pinbb")).toBe("");
+    expect(app.text("register_message")).toBe("x");
+    expect(app.busy()).toBe(false);
+  });
+
+  it("opened twice lists each sales person and each province once", async () => {
+    const app = await open_register();
+    await app.back();
+    await app.tap("REGISTER");
+    expect(entries("register_sales")).toHaveLength(3);
+    expect(entries("register_provinsi")).toHaveLength(3);
+  });
+
+  it.each([
+    ["no list", { status: "Success" }],
+    ["a guard status (not tested)", { status: "Member Not Found" }],
+  ])("a sales answer with %s leaves the placeholder alone", async (_case, answer) => {
+    const app = await open_register((s) => s.answer("get_list_sales", answer));
+    expect(entries("register_sales")).toEqual([["", "- PILIH SALES -"]]);
+    expect(app.current()).toBe("page_register");
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("registration: submitting", () => {
+  it.each(filled.map(([control]) => [control]))(
+    "with %s empty refuses with an error box and sends nothing",
+    async (control) => {
+      const app = await open_register((s) => s.answer("register", { status: "Success" }));
+      await fill_form(app, control);
+      await app.tap("REGISTER");
+      expect(app.current()).toBe("page_register");
+      expect(app.html("register_message")).toBe(
+        '<div class="msg-error">Please completed fields</div>',
+      );
+      expect(app.shop.sent("register")).toEqual([]);
+    },
+  );
+
+  it("refuses two different passwords and sends nothing", async () => {
+    const app = await open_register((s) => s.answer("register", { status: "Success" }));
+    await fill_form(app);
+    await app.type("#register_confirm_password", "rahasiA");
+    await app.tap("REGISTER");
+    expect(app.current()).toBe("page_register");
+    expect(app.html("register_message")).toBe(
+      '<div class="msg-error">Password dan Konfirmasi Password tidak sama</div>',
+    );
+    expect(app.shop.sent("register")).toEqual([]);
+  });
+
+  it("on Success stores the session and shows the customer id in a success box", async () => {
+    const app = await open_register((s) =>
+      s.answer("register", { status: "Success", customer_id: "C0100<b>" }),
+    );
+    await fill_form(app);
+    await app.tap("REGISTER");
+    expect(app.shop.last("register")).toEqual([
+      ["token", token],
+      ["nama", "Budi Santoso"],
+      ["sales", "8"],
+      ["email", "budi@example.com"],
+      ["password", "rahasia"],
+      ["alamat", "Jl. Dago 12"],
+      ["provinsi", "9"],
+      ["kota", "23"],
+      ["kecamatan", "318"],
+      ["kodepos", "40135"],
+      ["phone", "08123456789"],
+      ["pinbb", "7A1B2C3D"],
+    ]);
+    expect(app.current()).toBe("page_notifikasi");
+    expect(app.html("notif_message")).toBe(
+      '<div class="msg-success">Registrasi Berhasil, silahkan konfirmasi Admin kami untuk ' +
+        "aktivasi! Anda terdaftar dengan<br>Customer ID : C0100&lt;b&gt;</div>",
+    );
+    expect(Object.fromEntries(app.phone.store)).toEqual({
+      Login: "1",
+      Customer_id: "C0100<b>",
+      Customer_name: "Budi Santoso",
+      Customer_email: "budi@example.com",
+    });
+    // The banner waits for the next start or login.
+    expect(app.text("#page_dashboard .info-login-status")).toBe("");
+  });
+
+  it.each(["Failed", "Error", "success", ""])(
+    "on %j goes back to the form as typed, storing nothing",
+    async (status) => {
+      const app = await open_register((s) => s.answer("register", { status, customer_id: "C9" }));
+      await fill_form(app, "#register_phone");
+      await app.tap("REGISTER");
+      await app.type("#register_phone", "08123456789");
+      await app.tap("REGISTER");
+      expect(app.current()).toBe("page_register");
+      expect(app.value("register_name")).toBe("Budi Santoso");
+      expect(app.value("register_password")).toBe("rahasia");
+      // The earlier refusal stays above the form.
+      expect(app.text("register_message")).toBe("Please completed fields");
+      expect(app.phone.store.size).toBe(0);
+      expect(app.text("notif_message")).toBe("");
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ["OFF", "page_notifikasi", "Toko libur"],
+    ["Member Not Active", "page_notifikasi", "Status member anda tidak aktif"],
+    ["Member Not Found", "page_login", ""],
+  ])("on %s gives only the reaction and stores nothing", async (status, screen, notice) => {
+    const app = await open_register((s) =>
+      s.answer("register", { status, message: "Toko libur", customer_id: "C9" }),
+    );
+    await fill_form(app);
+    await app.tap("REGISTER");
+    expect(app.current()).toBe(screen);
+    expect(app.text("notif_message")).toBe(notice);
+    expect(app.phone.store.size).toBe(0);
+  });
+
+  it("on Invalid Token alerts, then shows the login screen, storing nothing", async () => {
+    const app = await open_register((s) => s.answer("register", { status: "Invalid Token" }));
+    await fill_form(app);
+    await app.tap("REGISTER");
+    await app.ok();
+    expect(app.current()).toBe("page_login");
+    expect(app.phone.store.size).toBe(0);
+  });
+
+  it("with no answer stays on page_loading; back returns to the form", async () => {
+    const app = await open_register((s) => s.fail("register", "no_connection"));
+    await fill_form(app);
+    await app.tap("REGISTER");
+    expect(app.current()).toBe("page_loading");
+    await app.back();
+    expect(app.current()).toBe("page_register");
+  });
+});
