@@ -2,7 +2,8 @@ import type { Database } from "better-sqlite3";
 
 /**
  * Numbered schema steps. A database records the last step it has run in
- * `PRAGMA user_version`; new steps are only ever appended.
+ * `PRAGMA user_version`; new steps are only ever appended. Times are the shop's local time
+ * (WIB, UTC+7) as "YYYY-MM-DD HH:MM:SS", the form the app shows.
  */
 export const migrations: readonly string[] = [
   // 1: the shop

@@ -13,7 +13,7 @@ export type Announcement = {
 export function add_announcement(db: Database, announcement: Omit<Announcement, "id">): number {
   const result = sql(
     db,
-    "INSERT INTO announcements (topic, title, text, product_id, created_at) VALUES (@topic, @title, @text, @product_id, datetime('now'))",
+    "INSERT INTO announcements (topic, title, text, product_id, created_at) VALUES (@topic, @title, @text, @product_id, datetime('now', '+7 hours'))",
   ).run(announcement);
   return Number(result.lastInsertRowid);
 }

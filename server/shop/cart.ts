@@ -112,7 +112,7 @@ function add_line(
     sql(
       db,
       `INSERT INTO order_items (member_id, product_id, variant_id, qty, price, notes, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, datetime('now'))`,
+       VALUES (?, ?, ?, ?, ?, ?, datetime('now', '+7 hours'))`,
     ).run(member_id, product_id, want.variant_id, want.qty, price, notes);
   }
 }

@@ -95,7 +95,7 @@ async function register(ctx: Context): Promise<Answer> {
         `INSERT INTO members (customer_id, name, email, password_hash, active, sales_id, address, postcode, phone, pin_bb,
            prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, created_at)
          VALUES (@customer_id, @name, @email, @password_hash, 0, @sales_id, @address, @postcode, @phone, @pin_bb,
-           @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, datetime('now'))`,
+           @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, datetime('now', '+7 hours'))`,
       ).run({ customer_id, password_hash, sales_id, ...profile, ...region });
       return customer_id;
     })();

@@ -70,7 +70,7 @@ function confirm_payment(ctx: MemberContext): Answer {
     const report = sql(
       ctx.db,
       `INSERT INTO payment_reports (member_id, kind, payer_name, bank, payment_method_id, amount, account, transfer_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, datetime('now', '+7 hours'))`,
     ).run(ctx.member.id, kind, payer_name, bank, method_id, amount, account, transfer_at);
     const link = sql(
       ctx.db,
