@@ -100,6 +100,15 @@ describe("shared statuses", () => {
           message: "Sedang stock opname",
         });
       }
+      const d = shop.deployment;
+      const provinces = await fetch(
+        `${shop.url}/ongkir/development/api/province?token=${d.token_api}&domain=${d.domain_api}`,
+        { method: "POST" },
+      );
+      expect(await provinces.json()).toMatchObject({
+        status: "OFF",
+        message: "Sedang stock opname",
+      });
       const wrong_token = await shop.post("get_content", form_body({ token: "x" }));
       expect(await wrong_token.json()).toMatchObject({ status: "Invalid Token" });
     } finally {
