@@ -174,7 +174,7 @@ function seed_catalogue(db: Database, r: Random): void {
       for (let n = 0; n < category.products; n++) {
         product_id += 1;
         const fabric = r.pick(fabrics);
-        const name = `${r.pick(category.nouns)} ${r.pick(model_names)} ${fabric}`;
+        const name = `${r.pick(category.nouns)} ${r.pick(model_names[category.audience])} ${fabric}`;
         const weight = round_to(r.int(category.weight[0], category.weight[1]), 10);
         const price = r.int(category.price[0], category.price[1]) * 1000;
         const old_price = r.chance(0.25) ? round_to(price * (1.1 + r.next() * 0.3), 5000) : 0;

@@ -7,7 +7,10 @@ export type CategorySeed = {
   price: readonly [number, number];
   weight: readonly [number, number];
   variants: "adult" | "kids" | "colour" | "free";
+  audience: Audience;
 };
+
+export type Audience = "women" | "men" | "unisex";
 
 export const ready_stock_categories: readonly CategorySeed[] = [
   {
@@ -16,6 +19,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 24,
     price: [95, 285],
     weight: [450, 800],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -24,6 +28,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 10,
     price: [65, 160],
     weight: [250, 400],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -32,6 +37,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 8,
     price: [70, 150],
     weight: [250, 350],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -40,6 +46,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 9,
     price: [35, 85],
     weight: [150, 250],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -48,6 +55,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 7,
     price: [60, 140],
     weight: [300, 450],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -56,6 +64,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 8,
     price: [25, 95],
     weight: [100, 250],
+    audience: "women",
     variants: "colour",
   },
   {
@@ -64,6 +73,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 9,
     price: [85, 195],
     weight: [300, 400],
+    audience: "men",
     variants: "adult",
   },
   {
@@ -72,6 +82,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 8,
     price: [40, 110],
     weight: [180, 280],
+    audience: "men",
     variants: "adult",
   },
   {
@@ -80,6 +91,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 6,
     price: [90, 210],
     weight: [400, 600],
+    audience: "men",
     variants: "adult",
   },
   {
@@ -88,6 +100,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 10,
     price: [45, 135],
     weight: [150, 300],
+    audience: "unisex",
     variants: "kids",
   },
   {
@@ -96,6 +109,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 7,
     price: [55, 125],
     weight: [250, 400],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -104,6 +118,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 6,
     price: [110, 275],
     weight: [500, 900],
+    audience: "unisex",
     variants: "adult",
   },
   // Opened for the coming season, no products yet.
@@ -113,6 +128,7 @@ export const ready_stock_categories: readonly CategorySeed[] = [
     products: 0,
     price: [15, 40],
     weight: [50, 100],
+    audience: "women",
     variants: "free",
   },
 ];
@@ -124,6 +140,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 6,
     price: [185, 395],
     weight: [500, 850],
+    audience: "women",
     variants: "adult",
   },
   {
@@ -132,6 +149,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 5,
     price: [150, 320],
     weight: [350, 500],
+    audience: "men",
     variants: "adult",
   },
   {
@@ -140,6 +158,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 5,
     price: [210, 450],
     weight: [400, 600],
+    audience: "unisex",
     variants: "adult",
   },
   {
@@ -148,6 +167,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 4,
     price: [175, 380],
     weight: [450, 700],
+    audience: "unisex",
     variants: "adult",
   },
   {
@@ -156,6 +176,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 6,
     price: [85, 195],
     weight: [120, 250],
+    audience: "women",
     variants: "colour",
   },
   {
@@ -164,6 +185,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 4,
     price: [65, 120],
     weight: [180, 260],
+    audience: "unisex",
     variants: "adult",
   },
   {
@@ -172,6 +194,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 5,
     price: [160, 310],
     weight: [600, 900],
+    audience: "unisex",
     variants: "adult",
   },
   {
@@ -180,6 +203,7 @@ export const po_categories: readonly CategorySeed[] = [
     products: 5,
     price: [95, 210],
     weight: [200, 350],
+    audience: "unisex",
     variants: "kids",
   },
   {
@@ -188,32 +212,29 @@ export const po_categories: readonly CategorySeed[] = [
     products: 4,
     price: [145, 290],
     weight: [400, 650],
+    audience: "women",
     variants: "free",
   },
 ];
 
-export const model_names = [
-  "Aisyah",
-  "Khadijah",
-  "Nadia",
-  "Zahra",
-  "Alifa",
-  "Kirana",
-  "Salsa",
-  "Hana",
-  "Raisa",
-  "Naura",
-  "Bima",
-  "Arjuna",
-  "Rafa",
-  "Dimas",
-  "Kenzo",
-  "Elvan",
-  "Luna",
-  "Maira",
-  "Sekar",
-  "Tiara",
-];
+export const model_names: Readonly<Record<Audience, readonly string[]>> = {
+  women: [
+    "Aisyah",
+    "Khadijah",
+    "Nadia",
+    "Zahra",
+    "Alifa",
+    "Kirana",
+    "Salsa",
+    "Hana",
+    "Raisa",
+    "Naura",
+    "Luna",
+    "Maira",
+  ],
+  men: ["Bima", "Arjuna", "Rafa", "Dimas", "Kenzo", "Elvan", "Fatih", "Yusuf"],
+  unisex: ["Harmoni", "Nusantara", "Serasi", "Ceria", "Lestari", "Sakinah", "Bahagia", "Pelangi"],
+};
 
 export const fabrics = [
   "Wolfis",
