@@ -48,8 +48,10 @@ export async function open_profile(): Promise<void> {
   if (await region_picker.fill("profile")) show_screen("page_settings_profile");
 }
 
+/** The message above the form, scrolled into view: the button is at the foot. */
 function show_setting_message(html: string): void {
-  void set_formatted(by_id("setting_message"), html);
+  const area = by_id("setting_message");
+  void set_formatted(area, html).then(() => area.scrollIntoView?.({ block: "center" }));
 }
 
 /** "Update": sends the form whole; a new password must match its confirmation. */

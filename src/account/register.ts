@@ -41,8 +41,10 @@ export async function open_register(): Promise<void> {
   set_sales(list.map((item) => [text_field(item, "id") ?? "", text_field(item, "nama") ?? ""]));
 }
 
+/** The refusal above the form, scrolled into view: the button is at the foot. */
 function show_message(html: string): void {
-  void set_formatted(by_id("register_message"), error_box(html));
+  const area = by_id("register_message");
+  void set_formatted(area, error_box(html)).then(() => area.scrollIntoView?.({ block: "center" }));
 }
 
 /** "REGISTER" on the form: refuses an incomplete form or two different passwords. */
