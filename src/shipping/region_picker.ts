@@ -1,6 +1,8 @@
 // The region_picker: the province, city and subdistrict menus of a screen, filled from the
 // shipping-cost service. Five screens carry one each; what differs between them is data in
-// `region_variants`, and the steps below are shared.
+// `region_variants`, and the steps below are shared. The menus' choice events of all five are
+// bound by this feature; an owning screen starts `fill` (or `start_address_change`), supplies
+// its hooks with `set_hooks` and reads its menus with `chosen_entry` when it sends its form.
 import { as_record, list_field, text_field } from "../core/answer";
 import { status_guard } from "../core/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";

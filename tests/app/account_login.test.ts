@@ -94,6 +94,14 @@ describe("login", () => {
     expect(document.querySelectorAll("#login_message .msg-error")).toHaveLength(1);
   });
 
+  it("a Failed answer without an error text leaves the area as it was", async () => {
+    const app = await typed_login({ status: "Failed", error: "Password salah" });
+    app.shop.answer("login", { status: "Failed" });
+    await app.submit("#form_login");
+    expect(app.current()).toBe("page_login");
+    expect(app.text("login_message")).toBe("Password salah");
+  });
+
   it.each(["no_connection", "status_500", "not_json"] as const)(
     "with no usable answer (%s) stays on page_loading; back returns to the form",
     async (failure) => {

@@ -187,11 +187,17 @@ describe("region picker: filling and value forms", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("registration opened twice lists each province once", async () => {
+  it("registration opened twice lists each province once and keeps the lower menus", async () => {
     const app = await open("register");
+    await app.choose("#register_provinsi", "9");
+    await app.choose("#register_kota", "23");
     await app.back();
     await app.tap("REGISTER");
     expect(entries("register_provinsi")).toEqual([placeholder_province, ...plain_provinces]);
+    expect(chosen("register_provinsi")).toBe("");
+    expect(entries("register_kota")).toEqual(prefixed_cities);
+    expect(chosen("register_kota")).toBe("23");
+    expect(entries("register_kecamatan")).toEqual(plain_subdistricts);
   });
 
   it("the other-address filling puts the city placeholder alone and keeps the subdistricts", async () => {
