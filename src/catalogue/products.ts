@@ -26,32 +26,106 @@ export function decimal_number(value: unknown): number {
 /** What a price line shows: the price alone, with an old price, or with both and the stock. */
 export type PriceLine = "plain" | "price" | "stock";
 
-/**
- * Fills an element with a price line: the old price struck through when it is above 0, then
- * the price; the stock goes in front when the line carries it and `view_stock` is 1.
- */
-export function set_price_line(element: HTMLElement, entry: unknown, line: PriceLine): void {
-  const parts: Array<string | Node> = [];
-  if (line === "stock" && as_number(raw_field(entry, "view_stock")) === 1) {
-    parts.push(`Stock: ${text_field(entry, "total_stock") ?? ""} , `);
-  }
-  const old_price = line === "plain" ? 0 : decimal_number(raw_field(entry, "harga_lama"));
-  const price = `Rp.${amount_text(raw_field(entry, "harga"))}`;
-  if (old_price > 0) {
-    const struck = document.createElement("span");
-    struck.className = "old-price";
-    struck.textContent = `Rp.${amount_text(old_price)}`;
-    parts.push(struck, ` ${price}`);
-  } else {
-    parts.push(price);
-  }
-  element.replaceChildren(...parts);
+/** The texts of a price line: stock prefix, old price ("" when none), price. */
+interface PriceTexts {
+  stock: string;
+  old: string;
+  price: string;
 }
 
-function set_picture(slot: HTMLElement, address: string | undefined): void {
-  const picture = slot.querySelector("img") as HTMLImageElement;
-  if (!address) picture.removeAttribute("src");
-  else if (picture.getAttribute("src") !== address) picture.src = address;
+/**
+ * A price line: the old price (struck through) when it is above 0, then the price; the stock
+ * goes in front when the line carries it and `view_stock` is 1.
+ */
+function price_texts(entry: unknown, line: PriceLine): PriceTexts {
+  const stock =
+    line === "stock" && as_number(raw_field(entry, "view_stock")) === 1
+      ? `Stock: ${text_field(entry, "total_stock") ?? ""} , `
+      : "";
+  const old_price = line === "plain" ? 0 : decimal_number(raw_field(entry, "harga_lama"));
+  const price = `Rp.${amount_text(raw_field(entry, "harga"))}`;
+  return old_price > 0
+    ? { stock, old: `Rp.${amount_text(old_price)}`, price: ` ${price}` }
+    : { stock, old: "", price };
+}
+
+/** Fills an element with the price line of an entry. */
+export function set_price_line(element: HTMLElement, entry: unknown, line: PriceLine): void {
+  const { stock, old, price } = price_texts(entry, line);
+  const struck = document.createElement("span");
+  struck.className = "old-price";
+  struck.textContent = old;
+  element.replaceChildren(...(old ? [stock, struck, price] : [stock, price]));
+}
+
+/** A picture address as a CSS string, with the characters that could end it escaped. */
+function css_url(address: string | undefined): string {
+  if (!address) return "";
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** What a product slot shows, worked out once for the three lists. */
+interface SlotView extends PriceTexts {
+  /** The picture as a CSS url(), or "" for none. */
+  picture_url: string;
+  name: string;
+  id: string;
+}
+
+/** The text nodes of a slot, made once, so that a fill only changes their texts. */
+interface SlotParts {
+  picture: HTMLElement;
+  picture_url: string;
+  name: Text;
+  stock: Text;
+  old: HTMLElement;
+  old_text: Text;
+  price: Text;
+}
+
+const slot_parts = new WeakMap<HTMLElement, SlotParts>();
+
+function parts_of(slot: HTMLElement): SlotParts {
+  let parts = slot_parts.get(slot);
+  if (!parts) {
+    parts = {
+      picture: slot.querySelector(".product_picture") as HTMLElement,
+      picture_url: "",
+      name: new Text(),
+      stock: new Text(),
+      old: document.createElement("span"),
+      old_text: new Text(),
+      price: new Text(),
+    };
+    parts.old.className = "old-price";
+    parts.old.append(parts.old_text);
+    slot.querySelector(".product_name")?.append(parts.name);
+    slot.querySelector(".product_price")?.append(parts.stock, parts.old, parts.price);
+    slot_parts.set(slot, parts);
+  }
+  return parts;
+}
+
+function set_data(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
+}
+
+/**
+ * Fills a product slot. The picture is a background in a box of fixed size: cheaper to set
+ * than an image's address, and fetched only once the slot is drawn (rows off screen are not).
+ */
+function fill_slot(slot: HTMLElement, view: SlotView): void {
+  const parts = parts_of(slot);
+  if (parts.picture_url !== view.picture_url) {
+    parts.picture_url = view.picture_url;
+    parts.picture.style.setProperty("--picture", view.picture_url || "none");
+  }
+  set_data(parts.name, view.name);
+  set_data(parts.stock, view.stock);
+  set_data(parts.old_text, view.old);
+  parts.old.hidden = view.old === "";
+  set_data(parts.price, view.price);
+  slot.setAttribute("data-id", view.id);
 }
 
 /** Shows the products in the shared list's first `count` slots and hides the rest of them. */
@@ -61,13 +135,15 @@ export function fill_products(
 ): void {
   const { count = 20, line, picture = (e) => text_field(e, "img_thumbnail") } = options;
   performance.mark?.("list_fill");
-  fill_slots("list_product", products, count, (slot, entry) => {
-    set_picture(slot, picture(entry));
-    (slot.querySelector(".product_name") as HTMLElement).textContent =
-      text_field(entry, "name_item") ?? "";
-    set_price_line(slot.querySelector(".product_price") as HTMLElement, entry, line);
-    slot.dataset.id = text_field(entry, "product_id") ?? "";
-  });
+  const views = products.slice(0, count).map(
+    (entry): SlotView => ({
+      picture_url: css_url(picture(entry)),
+      name: text_field(entry, "name_item") ?? "",
+      id: text_field(entry, "product_id") ?? "",
+      ...price_texts(entry, line),
+    }),
+  );
+  fill_slots("list_product", views, count, fill_slot);
   performance.measure?.("list_fill", "list_fill");
 }
 

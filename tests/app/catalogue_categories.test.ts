@@ -39,9 +39,7 @@ describe("category load", () => {
   ])(
     "$kind.type by $trigger: busy while waiting $busy_waiting, none after Success",
     async ({ kind, trigger, busy_waiting }) => {
-      const app = await (trigger === "dashboard entry"
-        ? signed_in()
-        : on_categories(kind).then((a) => (a.shop.hold("get_list_product_category"), a)));
+      const app = await (trigger === "dashboard entry" ? signed_in() : on_categories(kind));
       app.shop.hold("get_list_product_category");
       if (trigger === "dashboard entry") await app.tap(kind.entry);
       else if (trigger === "Next") await app.tap(`#${kind.next}`);
@@ -74,7 +72,7 @@ describe("category load", () => {
     [3, 3],
     [0, 0],
   ])("%d categories show %d slots on both screens, with the pager set", async (n, shown) => {
-    const app = await on_categories(ready, n);
+    await on_categories(ready, n);
     const names = categories(shown).map((c) => c.name);
     expect(shown_texts("page_product_category", "content_list_category")).toEqual(names);
     expect(shown_texts("page_product_category_po", "content_list_category")).toEqual(names);

@@ -75,3 +75,11 @@ export const detail = (extra: Record<string, unknown> = {}) => ({
   variant: [variant("7", "M"), variant("8", "L", "HABIS")],
   ...extra,
 });
+
+/** The picture address a product slot shows (its picture box's background), or "". */
+export function picture_of(slot: HTMLElement): string {
+  const value = slot
+    .querySelector<HTMLElement>(".product_picture")
+    ?.style.getPropertyValue("--picture");
+  return /^url\("(.*)"\)$/.exec(value ?? "")?.[1] ?? "";
+}

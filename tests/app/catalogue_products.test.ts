@@ -4,6 +4,7 @@ import {
   categories,
   detail,
   pager_values,
+  picture_of,
   product,
   products,
   shown_texts,
@@ -152,20 +153,17 @@ describe("product list load", () => {
     [3, 3],
     [0, 0],
   ])("%d products show %d slots on all three screens sharing the list", async (n, shown) => {
-    const app = await on_products(po, n);
+    await on_products(po, n);
     const names = products(shown).map((p) => `${p.name_item}Rp.150000.00`);
     for (const screen of ["page_product", "page_product_po", "page_search_product"]) {
       expect(shown_texts(screen, "list_product")).toEqual(names);
     }
   });
 
-  it("a slot shows picture, name and price and holds the product id; pictures load lazily", async () => {
+  it("a slot shows picture, name and price and holds the product id", async () => {
     const app = await on_products(ready);
     const slot = app.slots("page_product", "list_product")[2]!;
-    const picture = slot.querySelector("img")!;
-    expect(picture.getAttribute("src")).toBe(product(2).img_thumbnail);
-    expect(picture.getAttribute("loading")).toBe("lazy");
-    expect([picture.getAttribute("width"), picture.getAttribute("height")]).toEqual(["72", "72"]);
+    expect(picture_of(slot)).toBe(product(2).img_thumbnail);
     expect(slot.dataset.id).toBe("102");
     expect(slot.classList).toContain("product_detail_button");
     expect(slot.classList).toContain("show-page-loading-msg");
@@ -214,17 +212,31 @@ describe("product list load", () => {
     expect(app.text("#page_product [data-slot=list_0] .product_price")).toBe(line);
   });
 
+  it("a picture address cannot end its CSS string early", async () => {
+    const app = await on_products(ready);
+    const address = 'http://x/a"); background: url("http://evil/\\x.jpg';
+    app.shop.answer("get_list_product", {
+      status: "Success",
+      product: [product(0, { img_thumbnail: address })],
+    });
+    await app.tap("Next");
+    const box = app
+      .slots("page_product", "list_product")[0]!
+      .querySelector<HTMLElement>(".product_picture")!;
+    expect(box.style.getPropertyValue("--picture")).toBe(
+      'url("http://x/a\\22 ); background: url(\\22 http://evil/\\5c x.jpg")',
+    );
+  });
+
   it("entries with missing fields show empty parts and hold an empty id", async () => {
     const app = await on_products(ready);
     app.shop.answer("get_list_product", { status: "Success", product: [{}, "x"] });
     await app.tap("Next");
     const slots = app.slots("page_product", "list_product");
     expect(slots).toHaveLength(2);
-    expect(
-      slots.map((s) => [s.textContent, s.dataset.id, s.querySelector("img")?.hasAttribute("src")]),
-    ).toEqual([
-      ["Rp.0.00", "", false],
-      ["Rp.0.00", "", false],
+    expect(slots.map((s) => [s.textContent, s.dataset.id, picture_of(s)])).toEqual([
+      ["Rp.0.00", "", ""],
+      ["Rp.0.00", "", ""],
     ]);
     expect(app.errors).toEqual([]);
   });
@@ -259,11 +271,11 @@ describe("product answers other than Success", () => {
   });
 
   it.each([
-    [po, "2", "1"],
-    [ready, "1", "0"],
+    { kind: po, page: "2", asked: "1" },
+    { kind: ready, page: "1", asked: "0" },
   ])(
-    "Failed on a %s list: the unfiltered listing of the page before in six slots",
-    async (kind, page, asked) => {
+    "Failed on $kind.type page $page: the unfiltered listing of page $asked in six slots",
+    async ({ kind, page, asked }) => {
       const app = await on_products(kind, 10);
       app.shop.answer_once("get_list_product", { status: "Failed" }).answer("get_list_product", {
         status: "Success",
@@ -287,8 +299,7 @@ describe("product answers other than Success", () => {
           .slice(6)
           .map((p) => `${p.name_item}Rp.150000.00`),
       );
-      const picture = app.slots("page_product", "list_product")[0]!.querySelector("img")!;
-      expect(picture.getAttribute("src")).toBe(
+      expect(picture_of(app.slots("page_product", "list_product")[0]!)).toBe(
         "http://127.0.0.1:8080/mobile/media/images/medium/kaos-0.jpg",
       );
       const prev = Number(asked) - 1;
