@@ -50,14 +50,19 @@ function ask(title: string, text: string, with_cancel: boolean): Promise<boolean
   });
 }
 
-/** Binds the dialog's buttons; Escape (or the back button) dismisses as Cancel or OK. */
+/** Dismisses the open dialog as the phone's back button does: a confirm as Cancel, an alert as OK. */
+export function dismiss_dialog(): void {
+  close(!queue[0]?.with_cancel);
+}
+
+/** Binds the dialog's buttons; Escape dismisses it. */
 export function bind_dialogs(): void {
   const { dialog, ok, cancel } = parts();
   ok.addEventListener("click", () => close(true));
   cancel.addEventListener("click", () => close(false));
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
-    close(!queue[0]?.with_cancel);
+    dismiss_dialog();
   });
 }
 

@@ -75,6 +75,16 @@ describe("back button", () => {
     },
   );
 
+  it("while a dialog is open dismisses it, a confirm as Cancel", async () => {
+    const { app } = await signed_in();
+    await app.back();
+    expect(app.dialog_text()).toBe("Keluar dari aplikasi?");
+    await app.back();
+    expect(app.dialog_text()).toBeUndefined();
+    expect(app.phone.left).toBe(false);
+    expect(app.current()).toBe("page_dashboard");
+  });
+
   it("on the splash right after launch does nothing", async () => {
     const app = await start_app({
       session: member,
