@@ -134,6 +134,7 @@ export function fill_products(
   options: { count?: number; line: PriceLine; picture?: (entry: unknown) => string | undefined },
 ): void {
   const { count = 20, line, picture = (e) => text_field(e, "img_thumbnail") } = options;
+  // Timed by the list-fill benchmark through User Timing.
   performance.mark?.("list_fill");
   const views = products.slice(0, count).map(
     (entry): SlotView => ({
@@ -145,6 +146,7 @@ export function fill_products(
   );
   fill_slots("list_product", views, count, fill_slot);
   performance.measure?.("list_fill", "list_fill");
+  performance.clearMarks?.("list_fill");
 }
 
 interface ProductScreen {

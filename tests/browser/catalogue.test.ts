@@ -145,7 +145,7 @@ describe("catalogue journeys", () => {
     await context.close();
   });
 
-  it("PO: a category, an order, back to the PO list of that category", async () => {
+  it("PO: a category, paging past the end and back, an order, back to the PO list of that category", async () => {
     const { context, page } = await signed_in();
     await page.click("text=Katalog Pre Order");
     await until_screen(page, "page_product_category_po");
@@ -153,6 +153,27 @@ describe("catalogue journeys", () => {
     await until_screen(page, "page_product_po");
     const before = await slot_texts(page, "page_product_po", "list_product");
     expect(before.length).toBeGreaterThan(0);
+    expect(await page.textContent("#page_product_po .page_info")).toBe("1 of 1 Pages");
+    // Next past the last page finds nothing; Enter on page 1 brings the list back.
+    await page.click("#page_product_next_po");
+    await page.waitForFunction(
+      () => document.getElementById("product_po_notif")?.textContent === "Data tidak ada",
+    );
+    expect(await slot_texts(page, "page_product_po", "list_product")).toEqual([]);
+    await page.fill("#page_product_current_po", "1");
+    await page.press("#page_product_current_po", "Enter");
+    await page.waitForFunction(
+      () => document.getElementById("product_po_notif")?.textContent === "",
+    );
+    expect(await slot_texts(page, "page_product_po", "list_product")).toHaveLength(before.length);
+    // Enter shows no stock; the tap from the category does. Open a product through a tap.
+    await page.goBack();
+    await until_screen(page, "page_product_category");
+    await page.goBack();
+    await page.click("text=Katalog Pre Order");
+    await until_screen(page, "page_product_category_po");
+    await page.click("#page_product_category_po .content_list_category [data-slot=list_0]");
+    await until_screen(page, "page_product_po");
     await order_two_variants(page, "page_product_po");
     await until_screen(page, "page_product_po");
     expect(await page.textContent("#info_page_product_po")).toBe("1");
