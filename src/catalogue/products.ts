@@ -74,8 +74,6 @@ interface SlotView extends PriceTexts {
 
 /** The text nodes of a slot, made once, so that a fill only changes their texts. */
 interface SlotParts {
-  picture: HTMLElement;
-  picture_url: string;
   name: Text;
   stock: Text;
   old: HTMLElement;
@@ -89,8 +87,6 @@ function parts_of(slot: HTMLElement): SlotParts {
   let parts = slot_parts.get(slot);
   if (!parts) {
     parts = {
-      picture: slot.querySelector(".product_picture") as HTMLElement,
-      picture_url: "",
       name: new Text(),
       stock: new Text(),
       old: document.createElement("span"),
@@ -110,22 +106,38 @@ function set_data(node: Text, text: string): void {
   if (node.data !== text) node.data = text;
 }
 
-/**
- * Fills a product slot. The picture is a background in a box of fixed size: cheaper to set
- * than an image's address, and fetched only once the slot is drawn (rows off screen are not).
- */
 function fill_slot(slot: HTMLElement, view: SlotView): void {
   const parts = parts_of(slot);
-  if (parts.picture_url !== view.picture_url) {
-    parts.picture_url = view.picture_url;
-    parts.picture.style.setProperty("--picture", view.picture_url || "none");
-  }
   set_data(parts.name, view.name);
   set_data(parts.stock, view.stock);
   set_data(parts.old_text, view.old);
-  parts.old.hidden = view.old === "";
+  if (parts.old.hidden !== (view.old === "")) parts.old.hidden = view.old === "";
   set_data(parts.price, view.price);
   slot.setAttribute("data-id", view.id);
+}
+
+/** The picture of each slot position, kept for the positions a short fill leaves alone. */
+const slot_pictures: string[] = [];
+
+/**
+ * Pictures are backgrounds of a box of fixed size, one style rule per slot position for all
+ * three lists: one write instead of sixty, and a picture is fetched only once its row is drawn.
+ */
+function set_pictures(views: readonly SlotView[]): void {
+  views.forEach((view, i) => {
+    slot_pictures[i] = view.picture_url;
+  });
+  let sheet = document.getElementById("product_pictures");
+  if (!sheet) {
+    sheet = document.createElement("style");
+    sheet.id = "product_pictures";
+    document.head.append(sheet);
+  }
+  sheet.textContent = slot_pictures
+    .map((url, i) =>
+      url ? `.list_product>[data-slot="list_${i}"]>.product_picture{background-image:${url}}` : "",
+    )
+    .join("\n");
 }
 
 /** Shows the products in the shared list's first `count` slots and hides the rest of them. */
@@ -134,8 +146,7 @@ export function fill_products(
   options: { count?: number; line: PriceLine; picture?: (entry: unknown) => string | undefined },
 ): void {
   const { count = 20, line, picture = (e) => text_field(e, "img_thumbnail") } = options;
-  // Timed by the list-fill benchmark through User Timing.
-  performance.mark?.("list_fill");
+  const start = performance.now();
   const views = products.slice(0, count).map(
     (entry): SlotView => ({
       picture_url: css_url(picture(entry)),
@@ -144,9 +155,10 @@ export function fill_products(
       ...price_texts(entry, line),
     }),
   );
+  set_pictures(views);
   fill_slots("list_product", views, count, fill_slot);
-  performance.measure?.("list_fill", "list_fill");
-  performance.clearMarks?.("list_fill");
+  // Timed by the list-fill benchmark through User Timing.
+  performance.measure?.("list_fill", { start });
 }
 
 interface ProductScreen {

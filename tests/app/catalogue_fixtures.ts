@@ -76,10 +76,9 @@ export const detail = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** The picture address a product slot shows (its picture box's background), or "". */
+/** The picture address a product slot shows (its picture box's background rule), or "". */
 export function picture_of(slot: HTMLElement): string {
-  const value = slot
-    .querySelector<HTMLElement>(".product_picture")
-    ?.style.getPropertyValue("--picture");
-  return /^url\("(.*)"\)$/.exec(value ?? "")?.[1] ?? "";
+  const rules = document.getElementById("product_pictures")?.textContent ?? "";
+  const rule = rules.split("\n").find((r) => r.includes(`[data-slot="${slot.dataset.slot}"]`));
+  return /background-image:url\("(.*)"\)\}$/.exec(rule ?? "")?.[1] ?? "";
 }

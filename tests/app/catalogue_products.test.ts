@@ -214,17 +214,19 @@ describe("product list load", () => {
 
   it("a picture address cannot end its CSS string early", async () => {
     const app = await on_products(ready);
-    const address = 'http://x/a"); background: url("http://evil/\\x.jpg';
+    const address = 'http://x/a"); } * { background: url("http://evil/\\x.jpg';
     app.shop.answer("get_list_product", {
       status: "Success",
       product: [product(0, { img_thumbnail: address })],
     });
     await app.tap("Next");
-    const box = app
-      .slots("page_product", "list_product")[0]!
-      .querySelector<HTMLElement>(".product_picture")!;
-    expect(box.style.getPropertyValue("--picture")).toBe(
-      'url("http://x/a\\22 ); background: url(\\22 http://evil/\\5c x.jpg")',
+    expect(picture_of(app.slots("page_product", "list_product")[0]!)).toBe(
+      "http://x/a\\22 ); } * { background: url(\\22 http://evil/\\5c x.jpg",
+    );
+    // One rule per shown position: the address added no rule of its own.
+    const sheet = (document.getElementById("product_pictures") as HTMLStyleElement).sheet!;
+    expect([...sheet.cssRules].map((rule) => (rule as CSSStyleRule).selectorText)).toEqual(
+      [0, 1, 2].map((i) => `.list_product>[data-slot="list_${i}"]>.product_picture`),
     );
   });
 
