@@ -13,13 +13,15 @@ export function amount_text(value: unknown): string {
   return (cents / 100).toFixed(2);
 }
 
-const indonesian = new Intl.NumberFormat("id-ID", {
-  maximumFractionDigits: 3,
-  signDisplay: "negative",
-});
+// Built on first use: making a number format loads locale data, too slow for start-up.
+let indonesian: Intl.NumberFormat | undefined;
 
 /** Indonesian grouping ("1.234.567,891"), at most three decimals. Absent is not a number. */
 export function amount_text_id(value: unknown): string {
+  indonesian ??= new Intl.NumberFormat("id-ID", {
+    maximumFractionDigits: 3,
+    signDisplay: "negative",
+  });
   return indonesian.format(as_number(value, Number.NaN));
 }
 
