@@ -162,10 +162,14 @@ describe("catalogue journeys", () => {
     expect(await slot_texts(page, "page_product_po", "list_product")).toEqual([]);
     await page.fill("#page_product_current_po", "1");
     await page.press("#page_product_current_po", "Enter");
+    // The notice empties when the load starts; the list fills when its answer arrives.
     await page.waitForFunction(
-      () => document.getElementById("product_po_notif")?.textContent === "",
+      (count) =>
+        document.querySelectorAll("#page_product_po .list_product [data-slot]:not([hidden])")
+          .length === count,
+      before.length,
     );
-    expect(await slot_texts(page, "page_product_po", "list_product")).toHaveLength(before.length);
+    expect(await page.textContent("#product_po_notif")).toBe("");
     // Enter shows no stock; the tap from the category does. Open a product through a tap.
     await page.goBack();
     await until_screen(page, "page_product_category");
