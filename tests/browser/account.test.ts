@@ -1,30 +1,17 @@
 // A new reseller's first day: registers, is activated by the shop, signs in, edits the
 // profile, signs out, and finds the login screen after a restart.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import {
-  type DemoShop,
   errors_of,
-  launch_browser,
+  journey_world,
   open_app,
   phone_context,
   screenshot,
-  start_demo_shop,
   until_screen,
 } from "./harness";
 
-let shop: DemoShop;
-let browser: Browser;
-
-beforeAll(async () => {
-  shop = await start_demo_shop();
-  browser = await launch_browser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const world = journey_world();
 
 /** Waits until a menu holds more than its placeholder, then chooses the entry at `index`. */
 async function choose_entry(page: Page, menu: string, index = 1): Promise<string> {
@@ -38,8 +25,8 @@ async function choose_entry(page: Page, menu: string, index = 1): Promise<string
 }
 
 it("registers, is activated, signs in, edits the profile, signs out and restarts", async () => {
-  const first_phone = await phone_context(browser);
-  const page = await open_app(first_phone, shop.url);
+  const first_phone = await phone_context(world.browser);
+  const page = await open_app(first_phone, world.shop.url);
   expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_login");
   await screenshot(page, "account-login");
 
@@ -70,11 +57,11 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   await page.reload();
   await until_screen(page, "page_notifikasi");
   expect(await page.textContent("#notif_message")).toContain("Status member anda tidak aktif");
-  shop.admin("activate", customer_id);
+  world.shop.admin("activate", customer_id);
 
   // A second phone signs in with the new account.
-  const second_phone = await phone_context(browser);
-  const phone = await open_app(second_phone, shop.url);
+  const second_phone = await phone_context(world.browser);
+  const phone = await open_app(second_phone, world.shop.url);
   await phone.fill("#login_customer_id", "wulan.journey@example.com");
   await phone.fill("#password", "salah-sekali");
   await phone.press("#password", "Enter");

@@ -1,40 +1,28 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import deployment from "../../config/deployment.json";
 import {
-  type DemoShop,
   errors_of,
-  launch_browser,
+  journey_world,
   open_app,
   phone_context,
   screenshot,
-  start_demo_shop,
   until_screen,
 } from "./harness";
 
-let shop: DemoShop;
-let browser: Browser;
-
-beforeAll(async () => {
-  shop = await start_demo_shop();
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const world = journey_world();
 
 /** The app on the dashboard of the demo member, with the session on the phone. */
 async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone_context(browser);
+  const context = await phone_context(world.browser);
   await context.addInitScript(() => {
     localStorage.setItem("Login", "1");
     localStorage.setItem("Customer_id", "10001");
     localStorage.setItem("Customer_name", "Demo Reseller");
     localStorage.setItem("Customer_email", "demo@larikshop.test");
   });
-  const page = await open_app(context, shop.url);
+  const page = await open_app(context, world.shop.url);
   await until_screen(page, "page_dashboard");
   return { context, page };
 }
@@ -53,7 +41,7 @@ async function wait_for_dialog(page: Page): Promise<string> {
 
 /** The member's cart lines, straight from the shop. */
 async function cart_lines(): Promise<Array<{ variant: string; qty: number }>> {
-  const reply = await fetch(`${shop.url}/mobile/_api_/android/list_order`, {
+  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/list_order`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ token: deployment.token, customer_id: "10001" }),

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 const root = resolve(import.meta.dirname, "../..");
 export const screenshot_dir = join(root, "test-output", "screens");
@@ -87,6 +88,20 @@ const page_errors = new WeakMap<Page, Error[]>();
 /** Script errors the page raised; a journey expects none. */
 export function errors_of(page: Page): Error[] {
   return page_errors.get(page) ?? [];
+}
+
+/** A demo shop and Chromium for the journeys of one test file, closed after them. */
+export function journey_world(): { readonly shop: DemoShop; readonly browser: Browser } {
+  const world = {} as { shop: DemoShop; browser: Browser };
+  beforeAll(async () => {
+    world.shop = await start_demo_shop();
+    world.browser = await launch_browser();
+  });
+  afterAll(async () => {
+    await world.browser?.close();
+    await world.shop?.close();
+  });
+  return world;
 }
 
 /** Opens the app and waits for the splash to lead on. */

@@ -1,32 +1,19 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  type DemoShop,
   errors_of,
-  launch_browser,
+  journey_world,
   open_app,
   phone_context,
   screenshot,
-  start_demo_shop,
   until_screen,
 } from "./harness";
 
-let shop: DemoShop;
-let browser: Browser;
-
-beforeAll(async () => {
-  shop = await start_demo_shop();
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const world = journey_world();
 
 describe("start-up in the browser", () => {
   it("a fresh phone lands on the login screen; a stored session on the dashboard", async () => {
-    const context = await phone_context(browser);
-    const page = await open_app(context, shop.url);
+    const context = await phone_context(world.browser);
+    const page = await open_app(context, world.shop.url);
     expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_login");
     await page.evaluate(() => {
       localStorage.setItem("Login", "1");
@@ -51,11 +38,11 @@ describe("start-up in the browser", () => {
   });
 
   it("with no connection the splash offers to try again", async () => {
-    const context = await phone_context(browser);
+    const context = await phone_context(world.browser);
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem("Login", "1"));
     await page.route("**/_api_/android/**", (route) => route.abort("connectionrefused"));
-    await page.goto(shop.url);
+    await page.goto(world.shop.url);
     await page.waitForSelector("#splash_retry:not([hidden])");
     await screenshot(page, "start_no_connection");
     await page.unroute("**/_api_/android/**");
