@@ -6,6 +6,7 @@ import { load_sanitizer } from "./ui/formatted_text";
 import "./styles/app.css";
 
 boot(web_platform(settings.domain));
-// Fetch the sanitiser once the first screen is up, so formatted texts render without a wait.
-const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 200));
-idle(() => void load_sanitizer());
+// Load the sanitiser a little after start-up, when the page is idle, so that it costs the first
+// screen nothing and the formatted texts that come later render without a wait.
+const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 0));
+setTimeout(() => idle(() => void load_sanitizer()), 1500);
