@@ -46,6 +46,9 @@ const allowed = {
 };
 
 let purifier: Promise<DOMPurify> | undefined;
+let loaded: DOMPurify | undefined;
+/** Texts set while the sanitiser was loading and not rendered yet. */
+let waiting = 0;
 
 /** Loads the sanitiser once; links it lets through open outside the app with no opener. */
 export function load_sanitizer(): Promise<DOMPurify> {
@@ -56,27 +59,33 @@ export function load_sanitizer(): Promise<DOMPurify> {
         node.setAttribute("rel", "noopener noreferrer");
       }
     });
+    loaded = purify;
     return purify;
   });
   return purifier;
 }
 
-/** The sanitised markup of a formatted text. */
-export async function sanitize(html: string): Promise<string> {
-  const purify = await load_sanitizer();
-  return purify.isSupported ? purify.sanitize(html, allowed) : escape_text(html);
+function render(element: HTMLElement, html: string, purify: DOMPurify): void {
+  // Where the sanitiser cannot work, the text is shown as plain text rather than unchecked.
+  if (purify.isSupported) element.innerHTML = purify.sanitize(html, allowed);
+  else element.textContent = html;
 }
 
 /**
- * Renders formatted text into an area; a missing text keeps what the area showed.
- * Texts set one after another on an area land in the order they were set.
+ * Renders formatted text into an area; a missing text keeps what the area showed. Once the
+ * sanitiser is there the text lands at once; before, it lands when the sanitiser has loaded.
+ * Texts land in the order they were set.
  */
 export function set_formatted(element: HTMLElement, html: string | undefined): Promise<void> {
   if (html === undefined) return Promise.resolve();
+  if (loaded && waiting === 0) {
+    render(element, html, loaded);
+    return Promise.resolve();
+  }
+  waiting++;
   return load_sanitizer().then((purify) => {
-    // Where the sanitiser cannot work, the text is shown as plain text rather than unchecked.
-    if (purify.isSupported) element.innerHTML = purify.sanitize(html, allowed);
-    else element.textContent = html;
+    waiting--;
+    render(element, html, purify);
   });
 }
 

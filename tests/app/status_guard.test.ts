@@ -105,6 +105,17 @@ describe("dialogs", () => {
 });
 
 describe("formatted text", () => {
+  it("lands in the order set while the sanitiser loads, and at once after", async () => {
+    await start_app();
+    const { set_formatted } = await import("../../src/ui/formatted_text");
+    const area = document.getElementById("notif_message")!;
+    void set_formatted(area, "satu");
+    await set_formatted(area, "<b>dua</b>");
+    expect(area.innerHTML).toBe("<b>dua</b>");
+    void set_formatted(area, "tiga");
+    expect(area.innerHTML).toBe("tiga");
+  });
+
   it.each([
     ["<b>ok</b><script>alert(1)</script>", "<b>ok</b>"],
     ['<a href="javascript:alert(1)">x</a>', "<a>x</a>"],

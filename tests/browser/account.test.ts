@@ -47,8 +47,9 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   await screenshot(page, "account-register");
   await page.click("#register-button");
   await until_screen(page, "page_notifikasi");
+  // Formatted texts land once the sanitiser has loaded, which can be just after the screen.
+  await expect.poll(() => page.textContent("#notif_message")).toContain("Registrasi Berhasil");
   const notice = (await page.textContent("#notif_message")) ?? "";
-  expect(notice).toContain("Registrasi Berhasil");
   const customer_id = /Customer ID : (\S+)/.exec(notice)?.[1] ?? "";
   expect(customer_id).not.toBe("");
   await screenshot(page, "account-registered");
@@ -56,7 +57,9 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   // Until the shop activates the member, a restart says the account is not active.
   await page.reload();
   await until_screen(page, "page_notifikasi");
-  expect(await page.textContent("#notif_message")).toContain("Status member anda tidak aktif");
+  await expect
+    .poll(() => page.textContent("#notif_message"))
+    .toContain("Status member anda tidak aktif");
   world.shop.admin("activate", customer_id);
 
   // A second phone signs in with the new account.
@@ -66,7 +69,7 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   await phone.fill("#password", "salah-sekali");
   await phone.press("#password", "Enter");
   await until_screen(phone, "page_login");
-  expect(await phone.textContent("#login_message")).toContain("salah");
+  await expect.poll(() => phone.textContent("#login_message")).toContain("salah");
   await phone.fill("#password", "rahasia99");
   await phone.click('#form_login button:text-is("LOGIN")');
   await until_screen(phone, "page_dashboard");
