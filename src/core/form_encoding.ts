@@ -11,7 +11,7 @@ export type FieldValue =
 export type Field = readonly [name: string, value: FieldValue];
 
 /** Percent-encodes as a form does: letters, digits and -_.!~*'() stay, a space becomes "+". */
-export function form_escape(text: string): string {
+function form_escape(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, "+");
 }
 
@@ -24,7 +24,7 @@ function is_record_list(value: readonly unknown[]): value is readonly FieldRecor
 }
 
 /** The name and text pairs a field becomes, in order. */
-export function field_pairs(name: string, value: FieldValue): Array<[string, string]> {
+function field_pairs(name: string, value: FieldValue): Array<[string, string]> {
   if (value === undefined || value === null) return [[name, ""]];
   if (typeof value === "number") return [[name, number_text(value)]];
   if (typeof value === "string") return [[name, value]];

@@ -1,6 +1,7 @@
 // Sending one request over the platform's transport and decoding its answer. Any failure
 // (no connection, an error status, a body that is not JSON) gives no answer at all.
 import { platform } from "../platform";
+import type { HttpReply } from "../platform/definitions";
 import type { Answer } from "./answer";
 import { encode_fields, type Field } from "./form_encoding";
 
@@ -15,7 +16,7 @@ export async function post_form(
   fields: readonly Field[],
   { json = true }: RequestOptions = {},
 ): Promise<Answer | undefined> {
-  let reply: Awaited<ReturnType<ReturnType<typeof platform>["http"]["post"]>>;
+  let reply: HttpReply;
   try {
     reply = await platform().http.post(url, encode_fields(fields), json);
   } catch {

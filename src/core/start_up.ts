@@ -13,7 +13,7 @@ import { status_guard } from "./status_guard";
 import { request_unread_count, show_unread } from "./unread";
 
 /** How long the splash waits for the start-up answer before it offers to try again. */
-export const start_up_patience_ms = 15_000;
+const start_up_patience_ms = 15_000;
 
 export function cek_status(): void {
   const session = read_session();

@@ -16,17 +16,17 @@ export async function check_token(): Promise<void> {
 }
 
 export function check_status_aplikasi(message: string | undefined): void {
-  set_formatted(by_id("notif_message"), message);
+  void set_formatted(by_id("notif_message"), message);
   show_screen("page_notifikasi");
 }
 
 export function check_status_member(): void {
-  set_formatted(by_id("notif_message"), "Status member anda tidak aktif");
+  void set_formatted(by_id("notif_message"), "Status member anda tidak aktif");
   show_screen("page_notifikasi");
 }
 
 export function check_status_member_not_found(): void {
-  set_formatted(by_id("login_message"), error_box("Member Not Found"));
+  void set_formatted(by_id("login_message"), error_box("Member Not Found"));
   show_screen("page_login");
 }
 

@@ -11,8 +11,3 @@ export function show_busy(): void {
 export function hide_busy(): void {
   indicator()?.setAttribute("hidden", "");
 }
-
-export function is_busy(): boolean {
-  const element = indicator();
-  return element !== null && !element.hasAttribute("hidden");
-}

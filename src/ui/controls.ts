@@ -32,7 +32,3 @@ export function set_value(id: string, value: string | undefined): void {
 export function set_text(element: HTMLElement, text: string | undefined): void {
   if (text !== undefined) element.textContent = text;
 }
-
-export function set_shown(element: HTMLElement, shown: boolean): void {
-  element.hidden = !shown;
-}

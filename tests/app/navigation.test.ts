@@ -151,6 +151,18 @@ describe("dashboard and links", () => {
   });
 });
 
+describe("screen creation", () => {
+  it("listeners run once, when the screen is first shown", async () => {
+    const { nav } = await signed_in();
+    let created = 0;
+    nav.on_screen_created("page_update", () => created++);
+    nav.show_screen("page_update");
+    nav.show_screen("page_info");
+    nav.show_screen("page_update");
+    expect(created).toBe(1);
+  });
+});
+
 describe("busy indicator", () => {
   it("a marked tap shows it; a screen change hides it; showing the current screen keeps it", async () => {
     const { app, nav } = await signed_in();
