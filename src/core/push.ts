@@ -1,5 +1,6 @@
 // Push announcements of new products: the device-ready step subscribes to the shop's topic,
 // and each message shows a dialog whose dismissal opens the announced product.
+import { load_features } from "../features";
 import { platform } from "../platform";
 import type { PushMessage } from "../platform/definitions";
 import { push_message_of } from "../platform/push_message";
@@ -7,8 +8,14 @@ import { run_handler } from "../ui/binding";
 import { alert } from "../ui/dialogs";
 import { settings } from "./settings";
 
-/** Opens the announced product's detail; the catalogue loads on first use. */
+/** Opens the announced product's detail, once the features with its screen are in place. */
 async function open_product(id_produk: string | undefined): Promise<void> {
+  try {
+    await load_features();
+  } catch {
+    // Without a connection the code does not come, as a request would get no answer.
+    return;
+  }
   const { toProductDetail } = await import("../catalogue");
   await toProductDetail(id_produk ?? "");
 }

@@ -66,10 +66,11 @@ describe("push messages", () => {
     expect(app.current()).toBe("page_detail");
   });
 
-  it("tapped while the app starts: the dialog waits over the start-up check, then the product shows", async () => {
+  it("tapped while the app starts: the dialog waits over the start-up check, then the product shows, its screen loaded first", async () => {
     const app = await start_app({
       session: member,
       shop: (s) => s.hold("get_total_unread_message").answer("get_detail_product", detail()),
+      features: false,
     });
     expect(app.current()).toBe("page_splash");
     app.phone.receive_push(announcement({ wasTapped: true }));
@@ -80,6 +81,7 @@ describe("push messages", () => {
     await app.settle();
     expect(app.current()).toBe("page_dashboard");
     expect(app.dialog_text()).toBe("Gamis Syari sudah tersedia");
+    expect(document.getElementById("page_detail")).toBeNull();
     await app.ok();
     expect(app.current()).toBe("page_detail");
     expect(app.shop.last("get_detail_product")).toContainEqual(["customer_id", member.id]);
