@@ -3,10 +3,11 @@ import type {
   AppShell,
   HttpTransport,
   KeyValueStore,
+  LocalNotifications,
   PictureLibrary,
   Platform,
+  PushService,
 } from "./definitions";
-import { web_notifications, web_push } from "./web_push";
 
 const web_http = {
   async post(url, body, accept_json) {
@@ -103,12 +104,37 @@ const web_shell = {
   },
 } satisfies AppShell;
 
+/**
+ * Push loads after start-up: the stream opens once the device-ready step subscribes. Without
+ * a connection the code is asked for again a little later.
+ */
+function lazy_push(push_base: string): PushService {
+  return {
+    subscribe(topic, on_message) {
+      const attempt = () =>
+        import("./web_push").then(
+          ({ web_push }) => web_push(push_base).subscribe(topic, on_message),
+          () => setTimeout(attempt, 10_000),
+        );
+      void attempt();
+    },
+  };
+}
+
+const lazy_notifications = {
+  show(title, text, data) {
+    void import("./web_push").then(({ web_notifications }) =>
+      web_notifications.show(title, text, data),
+    );
+  },
+} satisfies LocalNotifications;
+
 export function web_platform(push_base: string): Platform {
   return {
     http: web_http,
     store: web_store,
-    push: web_push(push_base),
-    notifications: web_notifications,
+    push: lazy_push(push_base),
+    notifications: lazy_notifications,
     pictures: web_pictures,
     shell: web_shell,
   };

@@ -103,9 +103,11 @@ function open_topic_stream(address: URL, on_message: (message: PushMessage) => v
   connect();
 }
 
-/** The demo shop's topic streams, beside the shop's own address; one per topic. */
+/** Topics with an open stream: one stream per topic, however often it is subscribed. */
+const topics = new Set<string>();
+
+/** The demo shop's topic streams, beside the shop's own address. */
 export function web_push(push_base: string): PushService {
-  const topics = new Set<string>();
   return {
     subscribe(topic, on_message) {
       if (topics.has(topic)) return;
