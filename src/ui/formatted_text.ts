@@ -69,6 +69,9 @@ function render(element: HTMLElement, html: string, purify: DOMPurify): void {
   // Where the sanitiser cannot work, the text is shown as plain text rather than unchecked.
   if (purify.isSupported) element.innerHTML = purify.sanitize(html, allowed);
   else element.textContent = html;
+  // Message boxes are read out as they appear: an error at once, a success politely.
+  for (const box of element.querySelectorAll(".msg-error, .msg-success"))
+    box.setAttribute("role", box.classList.contains("msg-error") ? "alert" : "status");
 }
 
 /**

@@ -58,7 +58,8 @@ describe("registration: opening", () => {
     });
     (document.getElementById("register_name") as HTMLInputElement).value = "old";
     (document.getElementById("register_pinbb") as HTMLInputElement).value = "old";
-    document.getElementById("register_message")!.innerHTML = '<div class="msg-error">x</div>';
+    document.getElementById("register_message")!.innerHTML =
+      '<div class="msg-error" role="alert">x</div>';
     await app.tap("REGISTER");
     expect(app.current()).toBe("page_register");
     expect(app.shop.endpoints()).toEqual(["ship:province", "get_list_sales"]);
@@ -102,7 +103,7 @@ describe("registration: submitting", () => {
       await app.tap("REGISTER");
       expect(app.current()).toBe("page_register");
       expect(app.html("register_message")).toBe(
-        '<div class="msg-error">Please completed fields</div>',
+        '<div class="msg-error" role="alert">Please completed fields</div>',
       );
       expect(app.shop.sent("register")).toEqual([]);
     },
@@ -115,7 +116,7 @@ describe("registration: submitting", () => {
     await app.tap("REGISTER");
     expect(app.current()).toBe("page_register");
     expect(app.html("register_message")).toBe(
-      '<div class="msg-error">Password dan Konfirmasi Password tidak sama</div>',
+      '<div class="msg-error" role="alert">Password dan Konfirmasi Password tidak sama</div>',
     );
     expect(app.shop.sent("register")).toEqual([]);
   });
@@ -142,7 +143,7 @@ describe("registration: submitting", () => {
     ]);
     expect(app.current()).toBe("page_notifikasi");
     expect(app.html("notif_message")).toBe(
-      '<div class="msg-success">Registrasi Berhasil, silahkan konfirmasi Admin kami untuk ' +
+      '<div class="msg-success" role="status">Registrasi Berhasil, silahkan konfirmasi Admin kami untuk ' +
         "aktivasi! Anda terdaftar dengan<br>Customer ID : C0100&lt;b&gt;</div>",
     );
     expect(Object.fromEntries(app.phone.store)).toEqual({
