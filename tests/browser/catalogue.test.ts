@@ -8,6 +8,7 @@ import {
   open_app,
   phone_context,
   screenshot,
+  store_demo_session,
   until_screen,
 } from "./harness";
 
@@ -16,12 +17,7 @@ const world = journey_world();
 /** The app on the dashboard of the demo member, with the session on the phone. */
 async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone_context(world.browser);
-  await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
+  await store_demo_session(context);
   const page = await open_app(context, world.shop.url);
   await until_screen(page, "page_dashboard");
   return { context, page };

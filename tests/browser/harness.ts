@@ -48,6 +48,16 @@ export async function phone_context(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** Puts the demo member's session on the phone before the app starts, as a past sign-in would. */
+export async function store_demo_session(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("Login", "1");
+    localStorage.setItem("Customer_id", "10001");
+    localStorage.setItem("Customer_name", "Demo Reseller");
+    localStorage.setItem("Customer_email", "demo@larikshop.test");
+  });
+}
+
 export interface DemoShop {
   url: string;
   data_dir: string;
