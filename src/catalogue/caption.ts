@@ -44,32 +44,8 @@ export function build_caption(product: CaptionProduct, selling?: number): string
     .join("\n\n");
 }
 
-const blocks = new Set([
-  "ADDRESS",
-  "ARTICLE",
-  "BLOCKQUOTE",
-  "CENTER",
-  "DD",
-  "DIV",
-  "DL",
-  "DT",
-  "FOOTER",
-  "H1",
-  "H2",
-  "H3",
-  "H4",
-  "H5",
-  "H6",
-  "HEADER",
-  "HR",
-  "LI",
-  "OL",
-  "PRE",
-  "SECTION",
-  "TABLE",
-  "TR",
-  "UL",
-]);
+// The sanitiser lets only these of the block elements through.
+const blocks = /^(CENTER|DIV|H\d|HR|LI|OL|TABLE|TR|UL)$/;
 
 /**
  * The text of rendered markup as it reads on screen: spaces collapse, `<br>` and blocks start
@@ -92,7 +68,7 @@ export function plain_text(root: Node): string {
       text += "\n";
       return;
     }
-    const breaks = name === "P" ? 2 : blocks.has(name) ? 1 : 0;
+    const breaks = name === "P" ? 2 : blocks.test(name) ? 1 : 0;
     if (breaks) edge(breaks);
     if (name === "LI") text += "- ";
     else if (name === "TD" || name === "TH") text += " ";

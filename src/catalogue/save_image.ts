@@ -24,7 +24,8 @@ export function jpeg_base64(picture: HTMLImageElement): string {
   return data_url.slice(jpeg_prefix.length);
 }
 
-function failure_text(error: unknown): string {
+/** A failure as the member reads it. */
+export function failure_text(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === "string" ? error : String(error);
 }

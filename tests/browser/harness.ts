@@ -48,16 +48,6 @@ export async function phone_context(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Puts the demo member's session on the phone before the app starts, as a past sign-in would. */
-export async function store_demo_session(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
-}
-
 export interface DemoShop {
   url: string;
   data_dir: string;
@@ -125,6 +115,28 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
     () => document.body.dataset.page && document.body.dataset.page !== "page_splash",
   );
   return page;
+}
+
+/**
+ * The app on the dashboard of the demo shop's demo member, with the session on the phone.
+ * `prepare` sets up the context before the app opens.
+ */
+export async function signed_in_demo(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone_context(browser);
+  await prepare?.(context);
+  await context.addInitScript(() => {
+    localStorage.setItem("Login", "1");
+    localStorage.setItem("Customer_id", "10001");
+    localStorage.setItem("Customer_name", "Demo Reseller");
+    localStorage.setItem("Customer_email", "demo@larikshop.test");
+  });
+  const page = await open_app(context, url);
+  await until_screen(page, "page_dashboard");
+  return { context, page };
 }
 
 /** The id of the current screen. */

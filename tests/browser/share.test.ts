@@ -1,14 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  errors_of,
-  journey_world,
-  open_app,
-  phone_context,
-  screenshot,
-  store_demo_session,
-  until_screen,
-} from "./harness";
+import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } from "./harness";
 
 const world = journey_world();
 
@@ -19,27 +11,25 @@ interface Handed {
 
 /** The app on a product detail, with the browser's share sheet faked to record what it gets. */
 async function on_detail(): Promise<Page> {
-  const context = await phone_context(world.browser);
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: world.shop.url,
+  const { page } = await signed_in_demo(world.browser, world.shop.url, async (context) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: world.shop.url,
+    });
+    await context.addInitScript(() => {
+      const handed: unknown[] = [];
+      Object.assign(window, { handed });
+      navigator.canShare = (data?: ShareData) =>
+        (data?.files ?? []).every((file) => file.type === "image/jpeg");
+      navigator.share = async (data?: ShareData) => {
+        const files = [];
+        for (const file of data?.files ?? []) {
+          const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
+          files.push({ name: file.name, type: file.type, size: file.size, head });
+        }
+        handed.push({ text: data?.text ?? "", files });
+      };
+    });
   });
-  await store_demo_session(context);
-  await context.addInitScript(() => {
-    const handed: unknown[] = [];
-    Object.assign(window, { handed });
-    navigator.canShare = (data?: ShareData) =>
-      (data?.files ?? []).every((file) => file.type === "image/jpeg");
-    navigator.share = async (data?: ShareData) => {
-      const files = [];
-      for (const file of data?.files ?? []) {
-        const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
-        files.push({ name: file.name, type: file.type, size: file.size, head });
-      }
-      handed.push({ text: data?.text ?? "", files });
-    };
-  });
-  const page = await open_app(context, world.shop.url);
-  await until_screen(page, "page_dashboard");
   await page.click("text=Katalog Ready Stock");
   await until_screen(page, "page_product_category");
   await page.click("#page_product_category .content_list_category [data-slot=list_0]");
