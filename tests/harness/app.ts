@@ -121,8 +121,9 @@ export class FakePhone {
     for (const end of this.held_shares.splice(0)) end();
   }
 
-  receive_push(message: PushMessage): void {
-    for (const handler of this.push_handlers) handler(message);
+  /** A message from the push service, passed on unchecked: its payload may be of any shape. */
+  receive_push(message: unknown): void {
+    for (const handler of this.push_handlers) handler(message as PushMessage);
   }
 }
 
