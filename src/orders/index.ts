@@ -2,12 +2,13 @@
 import "../styles/orders.css";
 import type { HandlerTable } from "../ui/binding";
 import { confirm_handlers } from "./confirm";
+import { order_detail_handlers } from "./order_detail";
 import { order_list_handlers } from "./order_list";
 
 export { open_order_detail } from "./order_detail";
 
 export const handlers: HandlerTable = {
-  tap: { ...order_list_handlers.tap, ...confirm_handlers.tap },
+  tap: { ...order_list_handlers.tap, ...order_detail_handlers.tap, ...confirm_handlers.tap },
   submit: order_list_handlers.submit,
 };
 
