@@ -8,7 +8,10 @@ const cities = [
   { city_id: "23", city_name: "Bandung", type: "Kota" },
   { city_id: "22", city_name: "Bandung", type: "Kabupaten" },
 ];
-const order_subdistricts = [...subdistricts, { subdistrict_id: "350", subdistrict_name: "Sukasari" }];
+const order_subdistricts = [
+  ...subdistricts,
+  { subdistrict_id: "350", subdistrict_name: "Sukasari" },
+];
 
 /** The shop and the shipping-cost service answer everything the address change asks. */
 function answers(order: unknown) {
@@ -91,7 +94,9 @@ describe("opening the address change", () => {
       weight: "1.5",
     });
     expect(
-      ["amount", "ongkir", "all", "qty", "weight"].map((n) => app.text(`total_change_address_${n}`)),
+      ["amount", "ongkir", "all", "qty", "weight"].map((n) =>
+        app.text(`total_change_address_${n}`),
+      ),
     ).toEqual(["250.000", "12.500", "262.500", "3", "1.5"]);
     expect(app.html("listing_change_address")).toBe("Kaos Polos - M - (2)<hr>Kemeja - L - (1)<hr>");
     expect(chosen("change_address_provinsi")).toBe("9");
@@ -145,21 +150,25 @@ describe("saving the address change", () => {
   });
 
   it.each([
-    ["a whole fee", 12500, "12500"],
-    ["a fee with decimals", "21000.5", "21000,5"],
-    ["a fee over a million", 1250000, "1250000"],
-  ])("%s chosen as tariff is sent with the dots removed", async (_name, fee, sent) => {
-    const app = await change_address(order_info(), (s) => {
-      s.answer("ship:cost", tariffs(["OKE", 9000], ["REG", fee as number]));
-      s.hold("update_address");
-    });
-    await app.choose("#change_address_ekspedisi", "jne");
-    expect(app.shop.last_query("ship:cost")).toContainEqual(["weight", "1.5"]);
-    await app.choose("#change_address_tarif", String(fee));
-    expect(app.text("total_change_address_all")).not.toBe("262.500");
-    await app.tap("Simpan Alamat");
-    expect(app.shop.last("update_address")).toContainEqual(["ongkir", sent]);
-  });
+    ["a whole fee", 15000, "15.000", "265.000", "15000"],
+    ["a fee with decimals", "21000.5", "21.000,5", "271.000,5", "21000,5"],
+    ["a fee over a million", 1250000, "1.250.000", "1.500.000", "1250000"],
+  ])(
+    "%s chosen as tariff shows as %s and is sent with the dots removed",
+    async (_name, fee, shown, total, sent) => {
+      const app = await change_address(order_info(), (s) => {
+        s.answer("ship:cost", tariffs(["OKE", 9000], ["REG", fee as number]));
+        s.hold("update_address");
+      });
+      await app.choose("#change_address_ekspedisi", "jne");
+      expect(app.shop.last_query("ship:cost")).toContainEqual(["weight", "1.5"]);
+      await app.choose("#change_address_tarif", String(fee));
+      expect(app.text("total_change_address_ongkir")).toBe(shown);
+      expect(app.text("total_change_address_all")).toBe(total);
+      await app.tap("Simpan Alamat");
+      expect(app.shop.last("update_address")).toContainEqual(["ongkir", sent]);
+    },
+  );
 
   it("a new province leaves the city at its placeholder until a city is chosen", async () => {
     const app = await change_address(order_info(), (s) => s.hold("update_address"));
@@ -221,7 +230,11 @@ describe("saving the address change", () => {
   });
 
   it.each([
-    ["with the shop's message", { status: "Failed", message: "Wilayah tidak dikenal" }, "Wilayah tidak dikenal"],
+    [
+      "with the shop's message",
+      { status: "Failed", message: "Wilayah tidak dikenal" },
+      "Wilayah tidak dikenal",
+    ],
     ["without a message", { status: "Failed" }, "Alamat Gagal Diubah"],
     ["with an unknown status", { status: "Error", message: "" }, "Alamat Gagal Diubah"],
   ])("a refused change %s stays on the form as typed", async (_name, answer, text) => {
