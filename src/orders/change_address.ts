@@ -26,7 +26,7 @@ const save_button = () => by_id("btn_process_change_address");
 
 /** A weight as a number in plain decimal form, without grouping. */
 function weight_text(value: unknown): string {
-  return String(typeof value === "string" && value.trim() === "" ? 0 : Number(value));
+  return String(Number(value));
 }
 
 function line_nodes(items: readonly unknown[]): Node[] {
