@@ -1,20 +1,20 @@
 // Fetching a picture and encoding it as JPEG, with the browser's image decoder and a canvas.
 
 /**
- * Starts fetching the picture at `address`; `arrived` runs once it has been decoded, `failed`
- * when it cannot be fetched or the answer is no picture. An answer that never comes calls
- * neither. Throws when the fetch cannot start.
+ * Starts fetching the picture at `address`; `arrived` runs once it has been decoded. A picture
+ * that cannot be fetched, or an answer that is no picture, calls only `failed`, when given.
+ * Throws when the fetch cannot start.
  */
 export function fetch_picture(
   address: string,
   arrived: (picture: HTMLImageElement) => void,
-  failed: () => void,
+  failed?: () => void,
 ): void {
   const picture = new Image();
   // The shop's picture site allows reading across origins, so the canvas stays readable.
   picture.crossOrigin = "anonymous";
   picture.onload = () => arrived(picture);
-  picture.onerror = () => failed();
+  if (failed) picture.onerror = () => failed();
   picture.src = address;
 }
 
