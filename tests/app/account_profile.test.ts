@@ -168,6 +168,15 @@ describe("profile: update", () => {
     expect(app.shop.sent("update_settings")).toEqual([]);
     expect(app.busy()).toBe(false);
     expect(app.value("update_password")).toBe(password);
+    const invalid = () =>
+      ["update_password", "update_password_confirm"].map((id) =>
+        document.getElementById(id)?.getAttribute("aria-invalid"),
+      );
+    expect(invalid()).toEqual(["true", "true"]);
+    // Matching passwords pass the check: the marks go.
+    await app.type("#update_password_confirm", password);
+    await app.tap("Update");
+    expect(invalid()).toEqual([null, null]);
   });
 
   it("on Success says so, reloads the profile and empties the passwords", async () => {

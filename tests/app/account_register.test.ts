@@ -40,6 +40,13 @@ const filled: Array<[string, string]> = [
   ["#register_pinbb", "7A1B2C3D"],
 ];
 
+/** The fields marked aria-invalid, in the order of the form. */
+function marked(): string[] {
+  return filled
+    .map(([control]) => control)
+    .filter((control) => document.querySelector(control)?.getAttribute("aria-invalid") === "true");
+}
+
 async function fill_form(app: App, except?: string): Promise<void> {
   for (const [control, value] of filled) {
     const text = control === except ? "" : value;
@@ -105,9 +112,29 @@ describe("registration: submitting", () => {
       expect(app.html("register_message")).toBe(
         '<div class="msg-error" role="alert">Please completed fields</div>',
       );
+      // The empty field, and the region menus that an empty choice above them empties.
+      const empty = filled
+        .map(([c]) => c)
+        .filter((c) => document.querySelector<HTMLInputElement>(c)?.value === "");
+      expect(empty).toContain(control);
+      expect(marked()).toEqual(empty);
       expect(app.shop.sent("register")).toEqual([]);
     },
   );
+
+  it("marks the fields each refusal names, and clears the marks once the form passes", async () => {
+    const app = await open_register((s) => s.answer("register", { status: "Failed" }));
+    await app.tap("REGISTER");
+    expect(marked()).toEqual(filled.map(([control]) => control));
+    await fill_form(app);
+    await app.type("#register_confirm_password", "rahasiA");
+    await app.tap("REGISTER");
+    expect(marked()).toEqual(["#register_password", "#register_confirm_password"]);
+    await app.type("#register_confirm_password", "rahasia");
+    await app.tap("REGISTER");
+    expect(app.shop.sent("register")).toHaveLength(1);
+    expect(marked()).toEqual([]);
+  });
 
   it("refuses two different passwords and sends nothing", async () => {
     const app = await open_register((s) => s.answer("register", { status: "Success" }));
