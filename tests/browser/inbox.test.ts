@@ -9,6 +9,7 @@ import {
   open_app,
   phone_context,
   screenshot,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -59,11 +60,8 @@ async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 async function dialog(page: Page, timeout = 10_000): Promise<[string, string]> {
-  await page.waitForSelector("#dialog[open]", { timeout });
-  return [
-    (await page.textContent("#dialog_title")) ?? "",
-    (await page.textContent("#dialog_text")) ?? "",
-  ];
+  const { title, text } = await until_dialog(page, timeout);
+  return [title, text];
 }
 
 function notifications(page: Page): Promise<string[]> {
