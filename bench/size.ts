@@ -11,3 +11,4 @@ console.log("Built sizes, gzip");
 for (const part of sizes.parts) row(part.name, part.gzip);
 row("before the first screen: HTML + JS + CSS", sizes.at_start, "budget 10 KB");
 row("the whole app: every screen, the sanitiser", sizes.whole_app, "budget 40 KB");
+row("the service worker, fetched after the page", sizes.service_worker, "budget 8 KB");

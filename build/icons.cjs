@@ -9,17 +9,27 @@ const fg = `${root}/assets/foreground.svg`;
 const logo = `${root}/public/logo.svg`;
 const res = `${root}/android/app/src/main/res`;
 const brand = "#8a1538";
-async function png(src, size, out) { await sharp(src, { density: 600 }).resize(size, size).png({ compressionLevel: 9 }).toFile(out); }
+async function png(src, size, out) {
+  await sharp(src, { density: 600 }).resize(size, size).png({ compressionLevel: 9 }).toFile(out);
+}
 async function round(size, out) {
-  const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size/2}" cy="${size/2}" r="${size/2}"/></svg>`);
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+  );
   const img = await sharp(icon, { density: 600 }).resize(size, size).png().toBuffer();
-  await sharp(img).composite([{ input: mask, blend: "dest-in" }]).png({ compressionLevel: 9 }).toFile(out);
+  await sharp(img)
+    .composite([{ input: mask, blend: "dest-in" }])
+    .png({ compressionLevel: 9 })
+    .toFile(out);
 }
 async function splash(w, h, out) {
-  const lw = Math.round(Math.min(w, h) * 0.6), lh = Math.round(lw * 64 / 240);
+  const lw = Math.round(Math.min(w, h) * 0.6),
+    lh = Math.round((lw * 64) / 240);
   const l = await sharp(logo, { density: 600 }).resize(lw, lh).png().toBuffer();
   await sharp({ create: { width: w, height: h, channels: 4, background: brand } })
-    .composite([{ input: l, gravity: "center" }]).png({ compressionLevel: 9 }).toFile(out);
+    .composite([{ input: l, gravity: "center" }])
+    .png({ compressionLevel: 9 })
+    .toFile(out);
 }
 (async () => {
   mkdirSync(`${root}/public/icons`, { recursive: true });
@@ -32,7 +42,13 @@ async function splash(w, h, out) {
     await round(48 * k, `${res}/mipmap-${d}/ic_launcher_round.png`);
     await png(fg, 108 * k, `${res}/mipmap-${d}/ic_launcher_foreground.png`);
   }
-  const sizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  const sizes = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
   for (const [d, [w, h]] of Object.entries(sizes)) {
     await splash(w, h, `${res}/drawable-port-${d}/splash.png`);
     await splash(h, w, `${res}/drawable-land-${d}/splash.png`);

@@ -1,6 +1,8 @@
 // Gzip sizes of a built app. What loads before the first screen is the page itself, with its
 // inlined style, and its entry script; every other script and style sheet (the features that
-// load after the first screen, the sanitiser) counts as loaded later.
+// load after the first screen, the sanitiser) counts as loaded later. The service worker of the
+// installable web app is no part of the page: the browser fetches it in the background once
+// the page has loaded, so it is counted on its own.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -17,7 +19,11 @@ export interface BuiltSizes {
   later: number;
   /** Everything a phone loads: the page and every later part. */
   whole_app: number;
+  /** The service worker and the Workbox runtime it imports. */
+  service_worker: number;
 }
+
+const is_service_worker = (name: string) => name === "sw.js" || /^workbox-[\w-]+\.js$/.test(name);
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
@@ -27,9 +33,15 @@ export function built_sizes(dist: string): BuiltSizes {
   const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
   const markup = page.replace(/<style>[\s\S]*?<\/style>/g, "");
   const size_of = (name: string) => gzip(readFileSync(join(dist, name)));
-  const later_parts = readdirSync(dist)
-    .filter((f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry)
+  const scripts_and_styles = readdirSync(dist).filter(
+    (f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry,
+  );
+  const later_parts = scripts_and_styles
+    .filter((f) => !is_service_worker(f))
     .map((name) => ({ name, gzip: size_of(name) }));
+  const worker_parts = scripts_and_styles
+    .filter(is_service_worker)
+    .map((name) => ({ name: `${name} (service worker)`, gzip: size_of(name) }));
   const js_at_start = entry ? size_of(entry) : 0;
   const at_start = gzip(page) + js_at_start;
   const later = later_parts.reduce((sum, part) => sum + part.gzip, 0);
@@ -39,6 +51,7 @@ export function built_sizes(dist: string): BuiltSizes {
       { name: "index.html inline style", gzip: gzip(styles.join("\n")) },
       { name: `${entry} (entry script)`, gzip: js_at_start },
       ...later_parts,
+      ...worker_parts,
     ],
     at_start,
     html: gzip(markup),
@@ -46,5 +59,6 @@ export function built_sizes(dist: string): BuiltSizes {
     css_at_start: gzip(styles.join("\n")),
     later,
     whole_app: at_start + later,
+    service_worker: worker_parts.reduce((sum, part) => sum + part.gzip, 0),
   };
 }

@@ -127,8 +127,7 @@ function native_http(http: NativePlugins["http"]): HttpTransport {
       if (accept_json) headers.Accept = "application/json, text/javascript, */*; q=0.01";
       const reply = await http.post({ url, headers, data: body, responseType: "text" });
       // The plugin decodes a JSON reply itself; the request layer wants the text back.
-      const text =
-        typeof reply.data === "string" ? reply.data : (JSON.stringify(reply.data) ?? "");
+      const text = typeof reply.data === "string" ? reply.data : (JSON.stringify(reply.data) ?? "");
       return {
         status: reply.status,
         content_type: header(reply.headers ?? {}, "content-type").toLowerCase(),

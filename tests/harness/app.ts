@@ -91,6 +91,8 @@ export interface StartOptions {
    * or leave them to load as the app decides (on the first tap that needs them).
    */
   features?: boolean;
+  /** Boot on this platform instead of the fake phone's (the native one over fake plugins). */
+  platform?: (shop: ScriptedShop) => Promise<Platform>;
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -122,7 +124,7 @@ export async function start_app(options: StartOptions = {}) {
   const binding = await import("../../src/ui/binding");
   binding.set_error_reporter((error) => errors.push(error));
   const { boot } = await import("../../src/app");
-  boot(phone.platform(shop));
+  boot(options.platform ? await options.platform(shop) : phone.platform(shop));
   if (options.features !== false) await (await import("../../src/features")).load_features();
   if (options.ready !== false) phone.ready();
   await settle();
