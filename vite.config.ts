@@ -10,27 +10,31 @@ const root = resolve(__dirname);
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it.
  * The entry script stays a file of its own: the features that load later import the modules it
- * holds, and an inlined copy would give them a second, separate instance of each.
+ * holds, and an inlined copy would give them a second, separate instance of each. It blocks
+ * rendering, so the first frame drawn is the start-up check's screen rather than the splash
+ * for a frame before it.
  */
-function inline_style_plugin(): Plugin {
+function page_plugin(): Plugin {
   let out_dir = "";
   return {
-    name: "larik-inline-style",
+    name: "larik-page",
     apply: "build",
     configResolved(config) {
       out_dir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
       const page_file = resolve(out_dir, "index.html");
-      const html = readFileSync(page_file, "utf8").replace(
-        /<link rel="stylesheet" crossorigin href="\/([^"]+)">/,
-        (_, name: string) => {
+      const html = readFileSync(page_file, "utf8")
+        .replace(
+          '<script type="module" crossorigin src=',
+          '<script type="module" blocking="render" crossorigin src=',
+        )
+        .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/, (_, name: string) => {
           const file = resolve(out_dir, name);
           const text = readFileSync(file, "utf8");
           rmSync(file);
           return `<style>${text}</style>`;
-        },
-      );
+        });
       writeFileSync(page_file, html);
     },
   };
@@ -52,7 +56,7 @@ function screens_plugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screens_plugin(), inline_style_plugin(), VitePWA(pwa_options)],
+  plugins: [screens_plugin(), page_plugin(), VitePWA(pwa_options)],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -9,6 +9,7 @@ import { open_database } from "./db/database";
 import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
 import { body_limit, register_form_parser } from "./http/form";
+import { page_headers } from "./http/page_policy";
 import { register_media } from "./media/index";
 import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
@@ -34,8 +35,8 @@ export type Shop = {
   db: Database;
   deployment: Deployment;
   push: PushStream;
-  /** Queues a push announcement of a product and sends it at once. */
-  announce(product_id: string, title: string, text: string): void;
+  /** Queues a push announcement of a product and sends it at once (to the shop's topic by default). */
+  announce(product_id: string, title: string, text: string, topic?: string): void;
   close(): Promise<void>;
 };
 
@@ -95,6 +96,15 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       heartbeat_ms: 25_000,
     });
     if (existsSync(join(dist_dir, "index.html"))) {
+      // The app's page carries its security headers (the policy is read from the built page).
+      const headers = page_headers(join(dist_dir, "index.html"), {
+        picture_site: process.env.PICTURE_SITE,
+      });
+      app.addHook("onSend", async (_request, reply, payload) => {
+        if (String(reply.getHeader("content-type") ?? "").startsWith("text/html"))
+          reply.headers(headers());
+        return payload;
+      });
       await app.register(fastify_static, { root: dist_dir, prefix: "/" });
     } else {
       app.get("/", (_request, reply) =>
@@ -110,8 +120,8 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       db,
       deployment,
       push,
-      announce(product_id, title, text) {
-        add_announcement(db, { topic: deployment.push_topic, title, text, product_id });
+      announce(product_id, title, text, topic = deployment.push_topic) {
+        add_announcement(db, { topic, title, text, product_id });
         push.poll();
       },
       close: () => app.close(),

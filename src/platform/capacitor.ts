@@ -23,6 +23,7 @@ import type {
   PushMessage,
   PushService,
 } from "./definitions";
+import { push_message_of } from "./push_message";
 import { picture_file_name, web_store } from "./web";
 
 export interface NativeMessaging {
@@ -137,24 +138,26 @@ function native_http(http: NativePlugins["http"]): HttpTransport {
   };
 }
 
-function data_text(data: Record<string, unknown>, key: string): string | undefined {
-  const value = data[key];
-  if (typeof value === "string") return value;
-  return typeof value === "number" ? String(value) : undefined;
-}
-
-/** A message as the handler sees it: the sender's data fields, the notification's as a fallback. */
-export function push_message(notification: PushNotification, tapped: boolean): PushMessage {
+/**
+ * A message as the handler sees it: the sender's data fields, with the notification's own title
+ * and body where the data has none. A payload that is no message is dropped.
+ */
+export function push_message(
+  notification: PushNotification,
+  tapped: boolean,
+): PushMessage | undefined {
   const data =
     typeof notification.data === "object" && notification.data !== null
       ? (notification.data as Record<string, unknown>)
       : {};
-  return {
-    wasTapped: tapped,
-    title: data_text(data, "title") ?? notification.title,
-    text: data_text(data, "text") ?? notification.body,
-    id_produk: data_text(data, "id_produk"),
-  };
+  return push_message_of(
+    {
+      title: data.title ?? notification.title,
+      text: data.text ?? notification.body,
+      id_produk: data.id_produk,
+    },
+    tapped,
+  );
 }
 
 async function ask_notification_permission(messaging: NativeMessaging): Promise<void> {
@@ -170,15 +173,15 @@ async function ask_notification_permission(messaging: NativeMessaging): Promise<
 function native_push(messaging: NativeMessaging): PushService {
   return {
     subscribe(topic, on_message) {
+      const pass_on = (notification: PushNotification, tapped: boolean) => {
+        const message = push_message(notification, tapped);
+        if (message) on_message(message);
+      };
       void messaging
-        .addListener("notificationReceived", (event) =>
-          on_message(push_message(event.notification, false)),
-        )
+        .addListener("notificationReceived", (event) => pass_on(event.notification, false))
         .catch(ignore);
       void messaging
-        .addListener("notificationActionPerformed", (event) =>
-          on_message(push_message(event.notification, true)),
-        )
+        .addListener("notificationActionPerformed", (event) => pass_on(event.notification, true))
         .catch(ignore);
       void messaging.subscribeToTopic({ topic }).catch(ignore);
       void ask_notification_permission(messaging).catch(ignore);

@@ -178,10 +178,16 @@ describe("push messages and notifications", () => {
       want: { wasTapped: true, title: "Promo", text: "Diskon", id_produk: undefined },
     },
     {
-      name: "a numeric product id is read as text",
+      name: "whose fields are no texts is dropped",
       arrive: "receive" as const,
-      notification: { data: { id_produk: 12 } },
-      want: { wasTapped: false, title: undefined, text: undefined, id_produk: "12" },
+      notification: { data: { id_produk: 12, title: ["x"] } },
+      want: undefined,
+    },
+    {
+      name: "with nothing in it is dropped",
+      arrive: "tap" as const,
+      notification: {},
+      want: undefined,
     },
   ])("a message $name", async ({ arrive, notification, want }) => {
     const { platform, fakes } = await platform_with();
@@ -189,7 +195,7 @@ describe("push messages and notifications", () => {
     platform.push.subscribe("larik", (message) => got.push(message));
     await settle();
     fakes.messaging[arrive](notification);
-    expect(got).toEqual([want]);
+    expect(got).toEqual(want ? [want] : []);
   });
 
   it.each([
@@ -348,4 +354,21 @@ describe("the app on the native platform", () => {
     expect(fakes.exits).toBe(exits);
     expect(app.current()).toBe(screen);
   });
+
+  it.each([
+    ["in the foreground", "receive", 1],
+    ["tapped in the tray", "tap", 0],
+  ] as const)(
+    "a push message %s (%s): %i tray notifications, the dialog, then the product",
+    async (_, arrive, tray) => {
+      const { app, fakes } = await start_native(member);
+      fakes.messaging[arrive]({ data: { title: "Baru!", text: "Gamis katun", id_produk: "77" } });
+      await app.settle();
+      expect(fakes.scheduled).toHaveLength(tray);
+      expect([app.dialog_title(), app.dialog_text()]).toEqual(["Baru!", "Gamis katun"]);
+      expect(app.shop.sent("get_detail_product")).toEqual([]);
+      await app.ok();
+      expect(app.shop.last("get_detail_product")).toContainEqual(["prod_id", "77"]);
+    },
+  );
 });
