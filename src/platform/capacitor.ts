@@ -2,9 +2,12 @@
 // come in as parameters (see native.ts for the real ones), so tests run this against fakes.
 import type { AppPlugin } from "@capacitor/app";
 import type { BrowserPlugin } from "@capacitor/browser";
+import type { ClipboardPlugin } from "@capacitor/clipboard";
 import type { HttpOptions, HttpResponse, PluginListenerHandle } from "@capacitor/core";
+import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { PreferencesPlugin } from "@capacitor/preferences";
+import type { SharePlugin } from "@capacitor/share";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { MediaPlugin } from "@capacitor-community/media";
 import type {
@@ -15,6 +18,7 @@ import type {
 } from "@capacitor-firebase/messaging";
 import type {
   AppShell,
+  Clipboard,
   HttpTransport,
   KeyValueStore,
   LocalNotifications,
@@ -22,9 +26,11 @@ import type {
   Platform,
   PushMessage,
   PushService,
+  ShareSheet,
 } from "./definitions";
 import { push_message_of } from "./push_message";
-import { picture_file_name, web_store } from "./web";
+import { web_store } from "./web";
+import { picture_file_name } from "./web_files";
 
 export interface NativeMessaging {
   checkPermissions(): Promise<PermissionStatus>;
@@ -49,6 +55,9 @@ export interface NativePlugins {
   local_notifications: Pick<LocalNotificationsPlugin, "schedule">;
   media: Pick<MediaPlugin, "getAlbums" | "createAlbum" | "savePhoto">;
   browser: Pick<BrowserPlugin, "open">;
+  share: Pick<SharePlugin, "canShare" | "share">;
+  files: Pick<FilesystemPlugin, "writeFile">;
+  clipboard: Pick<ClipboardPlugin, "write">;
   splash: Pick<SplashScreenPlugin, "hide">;
   /** The web view's own storage, where an earlier install of the app kept its keys. */
   local_storage: Pick<Storage, "length" | "key" | "getItem" | "removeItem">;
@@ -236,6 +245,53 @@ function native_pictures(media: NativePlugins["media"], album: string): PictureL
   };
 }
 
+/** The app's cache folder: a shared picture is written there for the share sheet to hand on. */
+const cache_directory = "CACHE" as Directory;
+
+/** The share sheet; the plugin reports a sheet closed without sharing as "Share canceled". */
+function native_share(plugins: NativePlugins): ShareSheet {
+  return {
+    can_share: () =>
+      plugins.share
+        .canShare()
+        .then((result) => result.value)
+        .catch(() => false),
+    async share(text, picture) {
+      try {
+        const files = picture
+          ? [
+              (
+                await plugins.files.writeFile({
+                  path: picture_file_name(picture.address),
+                  data: picture.base64,
+                  directory: cache_directory,
+                })
+              ).uri,
+            ]
+          : undefined;
+        await plugins.share.share(files ? { text, files } : { text });
+        return true;
+      } catch (error) {
+        const text = failure_text(error, "Gagal membagikan");
+        if (/cancel/i.test(text)) return false;
+        throw text;
+      }
+    },
+  };
+}
+
+function native_clipboard(clipboard: NativePlugins["clipboard"]): Clipboard {
+  return {
+    async copy_text(text) {
+      try {
+        await clipboard.write({ string: text });
+      } catch (error) {
+        throw failure_text(error, "Gagal menyalin teks");
+      }
+    },
+  };
+}
+
 function native_shell(plugins: NativePlugins): AppShell {
   return {
     open_outside(address) {
@@ -272,6 +328,8 @@ export async function capacitor_platform(
     push: native_push(plugins.messaging),
     notifications: native_notifications(plugins.local_notifications),
     pictures: native_pictures(plugins.media, options.album),
+    share: native_share(plugins),
+    clipboard: native_clipboard(plugins.clipboard),
     shell: native_shell(plugins),
   };
 }

@@ -1,9 +1,12 @@
 // The real plugins behind the native platform. Loaded only inside the Android app.
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
+import { Clipboard } from "@capacitor/clipboard";
 import { CapacitorHttp, registerPlugin } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Media } from "@capacitor-community/media";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
@@ -25,6 +28,9 @@ export function native_platform(): Promise<Platform> {
       local_notifications: LocalNotifications,
       media: Media,
       browser: Browser,
+      share: Share,
+      files: Filesystem,
+      clipboard: Clipboard,
       splash: SplashScreen,
       local_storage: localStorage,
     },

@@ -276,6 +276,50 @@ describe("picture save to the gallery", () => {
   });
 });
 
+describe("share sheet and clipboard", () => {
+  const picture = { base64: "/9j/BBBB", address: "https://shop.test/media/images/large/rok.jpg" };
+
+  it.each([
+    {
+      name: "a text with a picture: the picture is written to the cache and handed on",
+      picture,
+      want: [{ text: "Rok plisket", files: ["file:///cache/rok.jpg"] }],
+      written: [{ path: "rok.jpg", data: "/9j/BBBB", directory: "CACHE" }],
+    },
+    { name: "a text alone", picture: undefined, want: [{ text: "Rok plisket" }], written: [] },
+  ])("$name", async ({ picture, want, written }) => {
+    const { platform, fakes } = await platform_with();
+    await expect(platform.share.share("Rok plisket", picture)).resolves.toBe(true);
+    expect(fakes.shared).toEqual(want.map((w) => ({ files: undefined, ...w })));
+    expect(fakes.written).toEqual(written);
+  });
+
+  it.each([
+    { name: "closed without sharing resolves false", failure: "Share canceled", want: false },
+    { name: "a failure rejects with its text", failure: "No Activity found", want: "reject" },
+  ])("the sheet $name", async ({ failure, want }) => {
+    const { platform, fakes } = await platform_with();
+    fakes.share_failure = new Error(failure);
+    const shared = platform.share.share("Rok", picture);
+    if (want === "reject") await expect(shared).rejects.toBe(failure);
+    else await expect(shared).resolves.toBe(want);
+  });
+
+  it.each([true, false])("can_share follows the phone (%s)", async (able) => {
+    const { platform, fakes } = await platform_with();
+    fakes.can_share = able;
+    await expect(platform.share.can_share()).resolves.toBe(able);
+  });
+
+  it("copies a text, and a refused copy rejects with the clipboard's text", async () => {
+    const { platform, fakes } = await platform_with();
+    await platform.clipboard.copy_text("Rok plisket Rp. 85.000");
+    expect(fakes.copied).toEqual(["Rok plisket Rp. 85.000"]);
+    fakes.clipboard_failure = new Error("Clipboard unavailable");
+    await expect(platform.clipboard.copy_text("x")).rejects.toBe("Clipboard unavailable");
+  });
+});
+
 describe("opening an address and the back button", () => {
   it.each([
     ["https://shop.test/app.apk", ["https://shop.test/app.apk"]],

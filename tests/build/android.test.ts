@@ -59,8 +59,11 @@ describe("cap sync", () => {
         "@capacitor-firebase/messaging",
         "@capacitor/app",
         "@capacitor/browser",
+        "@capacitor/clipboard",
+        "@capacitor/filesystem",
         "@capacitor/local-notifications",
         "@capacitor/preferences",
+        "@capacitor/share",
         "@capacitor/splash-screen",
       ].sort(),
     );

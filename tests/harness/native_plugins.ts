@@ -142,6 +142,15 @@ export function fake_plugins(transport: HttpTransport, local_storage = new FakeS
     http: fake_native_http(transport),
     local_storage,
     scheduled: [] as unknown[],
+    written: [] as Array<{ path: string; data: string; directory?: string }>,
+    shared: [] as Array<{ text?: string; files?: string[] }>,
+    copied: [] as string[],
+    /** Whether the phone offers a share sheet. */
+    can_share: true,
+    /** The share sheet's failure, as the plugin rejects ("Share canceled" when closed). */
+    share_failure: undefined as Error | undefined,
+    /** The clipboard's failure. */
+    clipboard_failure: undefined as Error | undefined,
     opened: [] as string[],
     exits: 0,
     splash_hidden: 0,
@@ -180,6 +189,30 @@ export function fake_plugins(transport: HttpTransport, local_storage = new FakeS
     splash: {
       hide: async () => {
         fakes.splash_hidden += 1;
+      },
+    },
+    share: {
+      canShare: async () => ({ value: fakes.can_share }),
+      share: async (options) => {
+        if (fakes.share_failure) throw fakes.share_failure;
+        fakes.shared.push({ text: options.text, files: options.files });
+        return { activityType: "com.whatsapp" };
+      },
+    },
+    files: {
+      writeFile: async (options) => {
+        fakes.written.push({
+          path: options.path,
+          data: String(options.data),
+          directory: options.directory,
+        });
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
+    clipboard: {
+      write: async ({ string }) => {
+        if (fakes.clipboard_failure) throw fakes.clipboard_failure;
+        fakes.copied.push(string ?? "");
       },
     },
   };
