@@ -28,6 +28,9 @@ export type ShopOptions = {
   quiet?: boolean;
   /** How often the push stream looks for new announcements, in ms (default 1000). */
   push_poll_ms?: number;
+  /** Open push streams allowed per topic (default 500) and per client address (default 16). */
+  push_max_per_topic?: number;
+  push_max_per_client?: number;
   deployment?: Deployment;
   /** The shop's public address for picture addresses. Default: PUBLIC_URL or its own address. */
   public_url?: string;
@@ -135,6 +138,9 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       db,
       poll_ms: options.push_poll_ms ?? 1000,
       heartbeat_ms: 25_000,
+      topics: [deployment.push_topic],
+      max_per_topic: options.push_max_per_topic,
+      max_per_client: options.push_max_per_client,
     });
     if (existsSync(join(dist_dir, "index.html"))) {
       await app.register(fastify_static, { root: dist_dir, prefix: "/" });
