@@ -52,6 +52,8 @@ export interface DemoShop {
   url: string;
   data_dir: string;
   close(): Promise<void>;
+  /** Stops the shop, runs `meanwhile` while it is down, and starts it again on its port and data. */
+  restart(meanwhile?: () => void): Promise<void>;
   /** Runs the admin command against this shop's data. */
   admin(...args: string[]): string;
   /** A live session key of a member, as a login gives; the same one while it lasts. */
@@ -62,7 +64,9 @@ export async function start_demo_shop(): Promise<DemoShop> {
   const data_dir = mkdtempSync(join(tmpdir(), "larik-journey-"));
   const { start_shop } = await import("../../server/main");
   const { issue_session_key, live_session } = await import("../../server/shop/sessions");
-  const shop = await start_shop({ port: 0, data_dir, dist_dir: join(root, "dist"), quiet: true });
+  const start = (port: number) =>
+    start_shop({ port, data_dir, dist_dir: join(root, "dist"), quiet: true });
+  let shop = await start(0);
   const keys = new Map<string, string>();
   return {
     url: shop.url,
@@ -80,6 +84,11 @@ export async function start_demo_shop(): Promise<DemoShop> {
       const key = issue_session_key(shop.db, member.id, Date.now());
       keys.set(customer_id, key);
       return key;
+    },
+    async restart(meanwhile) {
+      await shop.close();
+      meanwhile?.();
+      shop = await start(Number(new URL(shop.url).port));
     },
     admin(...args) {
       const run = spawnSync(
