@@ -161,12 +161,17 @@ export async function store_session(
   }, session);
 }
 
-/** The app on the dashboard of the demo shop's demo member, with the session on the phone. */
+/**
+ * The app on the dashboard of the demo shop's demo member, with the session on the phone.
+ * `prepare` sets up the context before the app opens.
+ */
 export async function signed_in_demo(
   browser: Browser,
   shop: DemoShop,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone_context(browser);
+  await prepare?.(context);
   await store_session(context, demo_session(shop));
   const page = await open_app(context, shop.url);
   await until_screen(page, "page_dashboard");
