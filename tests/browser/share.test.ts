@@ -104,4 +104,28 @@ describe("sharing a product", () => {
     expect(errors_of(page)).toEqual([]);
     await page.context().close();
   });
+
+  it("the resi of a paid order: Salin puts it on the clipboard", async () => {
+    const { context, page } = await signed_in_demo(world.browser, world.shop.url, (context) =>
+      context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.shop.url }),
+    );
+    await page.click("text=Data Pesanan");
+    await until_screen(page, "page_data_order");
+    await page.click("#page_data_order >> text=Pesanan (Lunas)");
+    await until_screen(page, "page_data_order_list");
+    await page.click("#page_data_order_list .content_list_data_order [data-slot=list_0]");
+    await until_screen(page, "page_data_order_detail");
+    await page.waitForSelector("#btn_copy_resi:not([hidden])");
+    const resi = (await page.textContent("#order_detail_resi")) ?? "";
+    expect(resi).toMatch(/^JNE/);
+    await page.click("#btn_copy_resi");
+    await page.waitForFunction(
+      () => document.getElementById("resi_copied")?.textContent === "Resi disalin",
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(resi);
+    await page.locator("#btn_copy_resi").scrollIntoViewIfNeeded();
+    await screenshot(page, "orders_detail_resi_copied");
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
 });
