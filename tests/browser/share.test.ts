@@ -106,7 +106,7 @@ describe("sharing a product", () => {
   });
 
   it("the resi of a paid order: Salin puts it on the clipboard", async () => {
-    const { context, page } = await signed_in_demo(world.browser, world.shop.url, (context) =>
+    const { context, page } = await signed_in_demo(world.browser, world.shop, (context) =>
       context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.shop.url }),
     );
     await page.click("text=Data Pesanan");
