@@ -11,7 +11,7 @@ interface Handed {
 
 /** The app on a product detail, with the browser's share sheet faked to record what it gets. */
 async function on_detail(): Promise<Page> {
-  const { page } = await signed_in_demo(world.browser, world.shop.url, async (context) => {
+  const { page } = await signed_in_demo(world.browser, world.shop, async (context) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: world.shop.url,
     });
@@ -154,7 +154,7 @@ describe("sharing a product", () => {
   });
 
   it("the resi of a paid order: Salin puts it on the clipboard", async () => {
-    const { context, page } = await signed_in_demo(world.browser, world.shop.url, (context) =>
+    const { context, page } = await signed_in_demo(world.browser, world.shop, (context) =>
       context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.shop.url }),
     );
     await page.click("text=Data Pesanan");
