@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 
 export interface PolicyOptions {
-  /** Origin of a picture site apart from the page's own (pictures are 'self' in the demo). */
+  /** Address of a picture site apart from the page's own (by default pictures are 'self'). */
   picture_site?: string;
 }
 
