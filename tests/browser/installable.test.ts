@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type DemoShop,
+  demo_session,
   errors_of,
   journey_world,
   open_app,
@@ -38,13 +39,11 @@ function cached_addresses(page: Page): Promise<string[]> {
   });
 }
 
-function store_demo_session(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
+/** The demo member's session, put into the running page's store. */
+function store_demo_session(page: Page, shop: DemoShop): Promise<void> {
+  return page.evaluate((keys) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+  }, demo_session(shop));
 }
 
 /** Width and height from a PNG's header. */
@@ -101,7 +100,7 @@ describe("installable web app", () => {
         from_cache: response.fromServiceWorker(),
       }),
     );
-    await store_demo_session(page);
+    await store_demo_session(page, world.shop);
     await page.reload();
     await until_screen(page, "page_dashboard");
     await page.click("text=Katalog Ready Stock");
@@ -197,7 +196,7 @@ describe("installable web app", () => {
     it("starts from the kept files and reaches the splash's retry", async () => {
       const page = await open_app(context, shop.url);
       await controlled(page);
-      await store_demo_session(page);
+      await store_demo_session(page, shop);
       await shop.close();
       await page.reload();
       await page.waitForSelector("#splash_retry:not([hidden])");
