@@ -157,13 +157,19 @@ function selling_price_changed(): boolean {
   const selling = read === "empty" ? undefined : read;
   const { price } = sharing.product;
   const line = price_line(price, selling);
-  // The member may have edited the caption: only its price line is replaced.
-  if (sharing.price_line) caption().value = caption().value.replace(sharing.price_line, line);
+  // The member may have edited the caption: only its price line is replaced, the last one,
+  // since the description may quote a price in the same words.
+  const text = caption().value;
+  const at = sharing.price_line ? text.lastIndexOf(sharing.price_line) : -1;
+  if (at >= 0) {
+    caption().value = text.slice(0, at) + line + text.slice(at + sharing.price_line.length);
+  }
   sharing.price_line = line;
-  const kind = document.querySelector<HTMLInputElement>(".share_markup_kind:checked")?.value;
+  const checked = document.querySelector<HTMLInputElement>(".share_markup_kind:checked");
+  const kind: MarkupKind = checked?.value === "percent" ? "percent" : "amount";
   const { store } = platform();
-  store.set(markup_kind_key, kind === "percent" ? "percent" : "amount");
-  const markup = selling === undefined ? undefined : markup_of(stored_kind(), selling, price);
+  store.set(markup_kind_key, kind);
+  const markup = selling === undefined ? undefined : markup_of(kind, selling, price);
   if (markup === undefined) store.remove(markup_key);
   else store.set(markup_key, String(markup));
   return true;

@@ -11,7 +11,7 @@ import {
 
 const world = journey_world();
 
-const signed_in = () => signed_in_demo(world.browser, world.shop.url);
+const signed_in = () => signed_in_demo(world.browser, world.shop);
 
 async function dialog_text(page: Page): Promise<string> {
   return (await until_dialog(page)).text;

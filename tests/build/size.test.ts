@@ -23,7 +23,15 @@ describe("size budgets (gzip)", () => {
   it("the page carries its style inline; features and the sanitiser load later", () => {
     expect(sizes.js_at_start).toBeGreaterThan(1000);
     expect(sizes.css_at_start).toBeGreaterThan(500);
-    for (const later of ["purify", "catalogue", "account", "cart", "orders", "inbox"])
+    for (const later of [
+      "sanitize_purify",
+      "sanitize_engine",
+      "catalogue",
+      "account",
+      "cart",
+      "orders",
+      "inbox",
+    ])
       expect(sizes.parts.some((p) => p.name.startsWith(later))).toBe(true);
   });
 
@@ -31,9 +39,13 @@ describe("size budgets (gzip)", () => {
     expect(sizes.at_start).toBeLessThanOrEqual(10 * 1024);
   });
 
-  // The design aims at 40 KB and `npm run bench` reports against that aim; with the cart, its
-  // three checkouts and the shipping choices in, the app needs more, so the test holds it at 48.
-  it("the whole app, every screen and the sanitiser, stays within 48 KB", () => {
-    expect(sizes.whole_app).toBeLessThanOrEqual(48 * 1024);
+  it("the whole app a phone loads, every screen and its sanitiser, stays within 40 KB", () => {
+    expect(sizes.phone_with_engine_sanitizer).toBeLessThanOrEqual(40 * 1024);
+  });
+
+  it("the web build carries no native platform; its service worker stays within 8 KB", () => {
+    expect(sizes.parts.filter((p) => /^(phone|native|capacitor)/.test(p.name))).toEqual([]);
+    expect(sizes.service_worker).toBeGreaterThan(0);
+    expect(sizes.service_worker).toBeLessThanOrEqual(8 * 1024);
   });
 });

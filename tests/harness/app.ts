@@ -130,17 +130,19 @@ export class FakePhone {
 export interface StartOptions {
   /** Keys in the phone's store before start. */
   store?: Record<string, string>;
-  /** A signed-in member's session in the store before start. */
-  session?: { id: string; name: string; email?: string };
+  /** A signed-in member's session in the store before start, with the shop's key if any. */
+  session?: { id: string; name: string; email?: string; key?: string };
   /** Run the device-ready step at once (the default) or leave it to the test. */
   ready?: boolean;
   /** Set up the shop's answers before the app starts. */
   shop?: (shop: ScriptedShop) => void;
   /**
-   * Load the features that come after the first screen before the test goes on (the default),
-   * or leave them to load as the app decides (on the first tap that needs them).
+   * Load the features and the sanitiser that come after the first screen before the test goes
+   * on (the default), or leave them to load as the app decides (on the first use).
    */
   features?: boolean;
+  /** Boot on this platform instead of the fake phone's (the native one over fake plugins). */
+  platform?: (shop: ScriptedShop) => Promise<Platform>;
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -166,14 +168,19 @@ export async function start_app(options: StartOptions = {}) {
     phone.store.set("Customer_id", options.session.id);
     phone.store.set("Customer_name", options.session.name);
     phone.store.set("Customer_email", options.session.email ?? `${options.session.id}@example.com`);
+    if (options.session.key) phone.store.set("Session_key", options.session.key);
   }
   options.shop?.(shop);
   const errors: unknown[] = [];
   const binding = await import("../../src/ui/binding");
   binding.set_error_reporter((error) => errors.push(error));
   const { boot } = await import("../../src/app");
-  boot(phone.platform(shop));
-  if (options.features !== false) await (await import("../../src/features")).load_features();
+  boot(options.platform ? await options.platform(shop) : phone.platform(shop));
+  // As on a phone once the page is idle after the first screen: the features and the sanitiser.
+  if (options.features !== false) {
+    await (await import("../../src/features")).load_features();
+    await (await import("../../src/ui/formatted_text")).load_sanitizer();
+  }
   if (options.ready !== false) phone.ready();
   await settle();
   return new App(shop, phone, errors);
