@@ -2,7 +2,7 @@
 // screens fit the width, and the old price is read out as such.
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { journey_world, screenshot, until_screen } from "./harness";
+import { demo_session, journey_world, screenshot, store_session, until_screen } from "./harness";
 
 const world = journey_world();
 
@@ -15,12 +15,7 @@ async function large_text_phone(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: "id-ID",
   });
-  await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
+  await store_session(context, demo_session(world.shop));
   const page = await context.newPage();
   // The browser's own text-size setting, as a member with large text has it.
   const devtools = await context.newCDPSession(page);
