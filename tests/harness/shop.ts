@@ -119,6 +119,13 @@ export class ScriptedShop {
     return request.fields;
   }
 
+  /** The query pairs of the last request to an endpoint (shipping-cost requests carry them). */
+  last_query(endpoint: string): Array<[string, string]> {
+    const request = this.sent(endpoint).at(-1);
+    if (!request) throw new Error(`nothing was sent to ${endpoint}`);
+    return request.query;
+  }
+
   /** The endpoints requested, in order. */
   endpoints(): string[] {
     return this.requests.map((r) => r.endpoint);
