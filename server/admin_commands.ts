@@ -143,6 +143,35 @@ function list_orders(ctx: AdminContext, args: readonly string[]): string {
     .join("\n");
 }
 
+/** The payment reports members sent, newest first, with the orders each one pays. */
+function list_reports(ctx: AdminContext): string {
+  const rows = sql(
+    ctx.db,
+    `SELECT r.id, m.customer_id, r.kind, r.payer_name, r.bank, pm.name AS method, r.amount, r.transfer_at,
+       (SELECT group_concat('#' || ro.order_id, ' ') FROM payment_report_orders ro WHERE ro.report_id = r.id) AS orders
+     FROM payment_reports r JOIN members m ON m.id = r.member_id
+     LEFT JOIN payment_methods pm ON pm.id = r.payment_method_id ORDER BY r.id DESC`,
+  ).all() as {
+    id: number;
+    customer_id: string;
+    kind: string;
+    payer_name: string;
+    bank: string;
+    method: string | null;
+    amount: number;
+    transfer_at: string;
+    orders: string | null;
+  }[];
+  if (rows.length === 0) return "no payment reports";
+  return rows
+    .map(
+      (r) =>
+        `report ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${r.amount} from ${r.payer_name} via ${r.bank}` +
+        `${r.method ? ` (${r.method})` : ""} at ${r.transfer_at}  orders ${r.orders ?? ""}`,
+    )
+    .join("\n");
+}
+
 export const commands: Readonly<Record<string, Command>> = {
   announce: {
     usage: "announce <product-id> [title] [text...]",
@@ -194,6 +223,11 @@ export const commands: Readonly<Record<string, Command>> = {
   },
   members: { usage: "members", summary: "list the members", run: list_members },
   orders: { usage: "orders [customer-id]", summary: "list the orders", run: list_orders },
+  reports: {
+    usage: "reports",
+    summary: "list the payment reports members sent, to check before marking orders paid",
+    run: list_reports,
+  },
   reset: {
     usage: "reset",
     summary: "restore the demo data (every change since the seed is lost)",

@@ -1,4 +1,12 @@
 // This feature's event handlers, bound by class or id.
+import "../styles/orders.css";
 import type { HandlerTable } from "../ui/binding";
+import { confirm_handlers } from "./confirm";
+import { order_list_handlers } from "./order_list";
 
-export const handlers: HandlerTable = {};
+export { open_order_detail } from "./order_detail";
+
+export const handlers: HandlerTable = {
+  tap: { ...order_list_handlers.tap, ...confirm_handlers.tap },
+  submit: order_list_handlers.submit,
+};

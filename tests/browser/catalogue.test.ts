@@ -1,31 +1,12 @@
 import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import deployment from "../../config/deployment.json";
-import {
-  errors_of,
-  journey_world,
-  open_app,
-  phone_context,
-  screenshot,
-  until_screen,
-} from "./harness";
+import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } from "./harness";
 
 const world = journey_world();
 
-/** The app on the dashboard of the demo member, with the session on the phone. */
-async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone_context(world.browser);
-  await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
-  const page = await open_app(context, world.shop.url);
-  await until_screen(page, "page_dashboard");
-  return { context, page };
-}
+const signed_in = () => signed_in_demo(world.browser, world.shop.url);
 
 /** The texts of the shown slots of a list on a screen. */
 function slot_texts(page: Page, screen: string, list: string): Promise<string[]> {

@@ -117,6 +117,23 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   return page;
 }
 
+/** The app on the dashboard of the demo shop's demo member, with the session on the phone. */
+export async function signed_in_demo(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone_context(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem("Login", "1");
+    localStorage.setItem("Customer_id", "10001");
+    localStorage.setItem("Customer_name", "Demo Reseller");
+    localStorage.setItem("Customer_email", "demo@larikshop.test");
+  });
+  const page = await open_app(context, url);
+  await until_screen(page, "page_dashboard");
+  return { context, page };
+}
+
 /** The id of the current screen. */
 export function current(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.page);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { run_command } from "../../server/admin_commands";
 import {
   demo,
   type FieldList,
@@ -215,6 +216,28 @@ describe("payment report", () => {
     expect(linked.map((l) => String(l.order_id)).sort()).toEqual([...chosen].sort());
     // The shop books the payment itself; a report alone does not mark an order paid.
     expect(unpaid()).toEqual(expect.arrayContaining(chosen));
+  });
+
+  it("the staff see the report with its orders, which wait for verification until booked paid", async () => {
+    const chosen = unpaid().slice(0, 2);
+    await shop.call("confirm_payment_multiple", report(chosen, { nama: "Ibu Ani" }));
+    const admin = (name: string, ...args: string[]) =>
+      run_command({ db: shop.db, deployment: shop.deployment }, name, args);
+    const listed = (await admin("reports")).split("\n")[0] ?? "";
+    expect(listed).toContain("250000 from Ibu Ani via BCA (Transfer Bank BCA) at 2026-12-22 14:05");
+    for (const id of chosen) expect(listed).toContain(`#${id}`);
+    const status = (id: string) =>
+      one<{ shipping_status: string; payment: string }>(
+        shop.db,
+        "SELECT shipping_status, payment FROM orders WHERE id = ?",
+        Number(id),
+      );
+    for (const id of chosen) {
+      if (status(id).payment === "Unpaid")
+        expect(status(id).shipping_status).toBe("Menunggu Verifikasi Pembayaran");
+      await admin("paid", id);
+      expect(status(id).payment).toBe("Paid");
+    }
   });
 
   it("accepts a report without a type or method", async () => {

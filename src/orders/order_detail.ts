@@ -1,0 +1,98 @@
+// One order of the member: its data, lines, shipping fee, down payment, total and, for an order
+// paid by down payment, what remains; for an unpaid order the way to change its address.
+import { type Answer, list_field, raw_field, text_field } from "../core/answer";
+import { banner_customer_id } from "../core/banner";
+import { amount_text } from "../core/money";
+import { settings } from "../core/settings";
+import { shop_request } from "../core/shop_request";
+import { status_guard } from "../core/status_guard";
+import { by_id } from "../ui/controls";
+import { show_screen } from "../ui/navigation";
+
+/** The display fields that show an answer's field as it is sent. */
+const plain_displays: ReadonlyArray<readonly [id: string, field: string]> = [
+  ["order_detail_id_pesanan", "order_id"],
+  ["order_detail_tanggal_order", "order_datetime"],
+  ["order_detail_jenis_order", "order_status"],
+  ["order_detail_status_pembayaran", "order_payment"],
+  ["order_detail_from", "shipping_from"],
+  ["order_detail_to", "shipping_to"],
+  ["order_detail_alamat", "address_recipient"],
+  ["order_detail_kecamatan", "kecamatan"],
+  ["order_detail_kota", "kota"],
+  ["order_detail_provinsi", "provinsi"],
+  ["order_detail_shipping_status", "shipping_status"],
+  ["order_detail_resi", "resi"],
+  ["order_detail_total_dp", "total_dp"],
+];
+
+const all_displays = [
+  ...plain_displays.map(([id]) => id),
+  "order_detail_item_pesanan",
+  "order_detail_shipping_fee",
+  "order_detail_total",
+  "order_detail_sisa",
+];
+
+/** An amount of `order_info` as a number: empty text and an absent value count as 0. */
+export function order_amount(value: unknown): number {
+  if (value === undefined || value === null || value === "") return 0;
+  if (typeof value === "number") return value;
+  return typeof value === "string" ? Number(value) : Number.NaN;
+}
+
+/** Asks the shop for an order's `order_info`; undefined when no usable answer came. */
+export function get_data_order_detail(order_id: string): Promise<Answer | undefined> {
+  return shop_request("get_data_order_detail", [
+    ["token", settings.token],
+    ["order_id", order_id],
+    ["customer_id", banner_customer_id()],
+  ]);
+}
+
+/**
+ * The amounts shown under the lines. A "DP" order's total is shown less its down payment; the
+ * remainder of an order paid by down payment is its total less the down payment, counted once.
+ */
+export function order_totals(order: Answer): { total: number; remainder: number | undefined } {
+  const total = order_amount(raw_field(order, "total"));
+  const total_dp = order_amount(raw_field(order, "total_dp"));
+  const final_total = text_field(order, "order_status") === "DP" ? total - total_dp : total;
+  const paid_by_dp = text_field(order, "order_payment") === "DP";
+  return { total: final_total, remainder: paid_by_dp ? total - total_dp : undefined };
+}
+
+function item_lines(items: readonly unknown[]): Node[] {
+  return items.flatMap((item) => {
+    const name = text_field(item, "name_item") ?? "";
+    const variant = text_field(item, "variant_name") ?? "";
+    const subtotal = amount_text(raw_field(item, "subtotal"));
+    return [
+      document.createTextNode(`- ${name} ${variant} | SUB: Rp.${subtotal}`),
+      document.createElement("br"),
+    ];
+  });
+}
+
+/** Opens an order's detail: from a slot of an order list, and after an address change. */
+export async function open_order_detail(order_id: string): Promise<void> {
+  for (const id of all_displays) by_id(id).textContent = "";
+  const answer = await get_data_order_detail(order_id);
+  if (answer === undefined) return;
+  await status_guard(answer, "all", "independent");
+  for (const [id, field] of plain_displays) by_id(id).textContent = text_field(answer, field) ?? "";
+  const items = list_field(answer, "orders_item");
+  if (!items) return;
+  by_id("order_detail_item_pesanan").replaceChildren(...item_lines(items));
+  const { total, remainder } = order_totals(answer);
+  by_id("order_detail_shipping_fee").textContent =
+    `Rp.${amount_text(raw_field(answer, "shipping_fee"))}`;
+  by_id("order_detail_total").textContent = `Rp.${amount_text(total)}`;
+  by_id("sisa_dp").hidden = remainder === undefined;
+  if (remainder !== undefined)
+    by_id("order_detail_sisa").textContent = `Rp.${amount_text(remainder)}`;
+  const change_address = by_id("change-address");
+  change_address.dataset.id = order_id;
+  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid";
+  show_screen("page_data_order_detail");
+}

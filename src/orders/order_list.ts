@@ -1,0 +1,105 @@
+// The member's orders, ten a page: a list by payment state and a search, which share one set
+// of slots and one pager on their two screens.
+import { list_field, raw_field, status_of, text_field } from "../core/answer";
+import { banner_customer_id } from "../core/banner";
+import type { Field } from "../core/form_encoding";
+import { amount_text } from "../core/money";
+import { settings } from "../core/settings";
+import { shop_request } from "../core/shop_request";
+import { status_guard } from "../core/status_guard";
+import { hide_busy, show_busy } from "../ui/busy";
+import { by_id } from "../ui/controls";
+import { alert } from "../ui/dialogs";
+import { show_screen } from "../ui/navigation";
+import { page_number, set_pagers } from "../ui/pager";
+import { fill_slots } from "../ui/slot_list";
+import { open_order_detail } from "./order_detail";
+
+/** Fills the ten shared slots: "ID Pesanan : #id" and "Total : Rp.total". */
+function fill_orders(orders: readonly unknown[]): void {
+  fill_slots("content_list_data_order", orders, 10, (slot, order) => {
+    const order_id = text_field(order, "order_id") ?? "";
+    slot.dataset.id = order_id;
+    const id_line = slot.querySelector(".order_line_id");
+    const total_line = slot.querySelector(".order_line_total");
+    if (id_line) id_line.textContent = `ID Pesanan : #${order_id}`;
+    if (total_line) total_line.textContent = `Total : Rp.${amount_text(raw_field(order, "total"))}`;
+  });
+}
+
+/** A refused list: the lists keep what they showed. */
+async function no_data(): Promise<void> {
+  hide_busy();
+  await alert("Tidak ada data");
+}
+
+type OrderListScreen = "page_data_order_list" | "page_search_result_order_list";
+
+/**
+ * Asks for one page of orders and, when the shop lists them, fills the shared slots and pagers
+ * and shows the screen; resolves true then.
+ */
+async function load_orders(
+  endpoint: string,
+  page: number,
+  last_field: Field,
+  screen: OrderListScreen,
+  pager_values?: Record<string, string>,
+): Promise<boolean> {
+  const answer = await shop_request(endpoint, [
+    ["token", settings.token],
+    ["customer_id", banner_customer_id()],
+    ["page", page],
+    last_field,
+  ]);
+  if (answer === undefined) return false;
+  await status_guard(answer, "all", "independent");
+  if (status_of(answer) !== "Success") {
+    await no_data();
+    return false;
+  }
+  const orders = list_field(answer, "list");
+  if (!orders) return false;
+  fill_orders(orders);
+  set_pagers("order_pager", page, pager_values);
+  show_screen(screen);
+  return true;
+}
+
+/** One page of the orders in a payment state ("DP", "Unpaid", "Paid"). */
+async function get_data_order(payment: string | undefined, page_text: string | undefined) {
+  await load_orders(
+    "get_data_order",
+    page_number(page_text),
+    ["order_payment", payment],
+    "page_data_order_list",
+    { payment: payment ?? "" },
+  );
+}
+
+/** One page of the orders matching the search text as it stands now. */
+async function search_data_order(page_text: string | undefined) {
+  const field = by_id<HTMLInputElement>("search_query_order");
+  const query = field.value;
+  const page = page_number(page_text);
+  // No pager values: the payment state the pagers carry belongs to the list by payment state.
+  if (await load_orders("search_data_order", page, ["q", query], "page_search_result_order_list"))
+    field.value = query;
+}
+
+export const order_list_handlers = {
+  tap: {
+    menu_page_pesanan_list: (control: HTMLElement) =>
+      get_data_order(control.dataset.payment, control.dataset.page),
+    menu_page_result_pesanan_list: (control: HTMLElement) =>
+      search_data_order(control.dataset.page),
+    menu_page_pesanan_detail: (slot: HTMLElement) => open_order_detail(slot.dataset.id ?? ""),
+  },
+  submit: {
+    form_search_order: () => {
+      // Enter in the field searches as "Cari Produk" does, so the indicator shows either way.
+      show_busy();
+      return search_data_order("1");
+    },
+  },
+};

@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { order_info, order_list, signed_in, token } from "./orders_fixtures";
+
+/** The detail of order 501 opened from the unpaid list, with this answer. */
+async function detail_of(answer: unknown) {
+  const app = await signed_in((s) => {
+    s.answer("get_data_order", order_list(3));
+    s.answer("get_data_order_detail", answer);
+  });
+  await app.tap("Data Pesanan");
+  await app.tap("Pesanan (Belum Lunas)");
+  await app.tap("ID Pesanan : #501Total : Rp.100000.00");
+  return app;
+}
+
+const shown = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
+
+describe("order detail", () => {
+  it("shows the order's fields and lines as plain text", async () => {
+    const app = await detail_of(
+      order_info({ shipping_to: "<b>Sari</b>", resi: "JNE0211000123", total_dp: "0" }),
+    );
+    expect(app.shop.last("get_data_order_detail")).toEqual([
+      ["token", token],
+      ["order_id", "501"],
+      ["customer_id", "C0042"],
+    ]);
+    expect(app.current()).toBe("page_data_order_detail");
+    expect(app.busy()).toBe(false);
+    const texts = Object.fromEntries(
+      [
+        "id_pesanan",
+        "tanggal_order",
+        "jenis_order",
+        "status_pembayaran",
+        "from",
+        "to",
+        "alamat",
+        "kecamatan",
+        "kota",
+        "provinsi",
+        "shipping_status",
+        "resi",
+        "shipping_fee",
+        "total_dp",
+        "total",
+      ].map((name) => [name, app.text(`order_detail_${name}`)]),
+    );
+    expect(texts).toEqual({
+      id_pesanan: "501",
+      tanggal_order: "2026-12-20 10:15:00",
+      jenis_order: "Ready Stock",
+      status_pembayaran: "Unpaid",
+      from: "LARIK SHOP",
+      to: "<b>Sari</b>",
+      alamat: "Jl. Melati No. 5",
+      kecamatan: "Sukasari",
+      kota: "Kota Bandung",
+      provinsi: "Jawa Barat",
+      shipping_status: "Menunggu Pembayaran",
+      resi: "JNE0211000123",
+      shipping_fee: "Rp.12500.00",
+      total_dp: "0",
+      total: "Rp.262500.00",
+    });
+    expect(app.html("order_detail_item_pesanan")).toBe(
+      "- Kaos Polos M | SUB: Rp.150000.00<br>- Kemeja L | SUB: Rp.100000.00<br>",
+    );
+    expect(document.querySelector("#order_detail_to b")).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  // The remainder of an order paid by down payment is its total less the down payment once,
+  // whatever the order's type; a "DP" order's total is shown less its down payment.
+  it.each([
+    { order_status: "DP", order_payment: "DP", total: "800.00", sisa: "800.00", change: false },
+    {
+      order_status: "Ready Stock",
+      order_payment: "DP",
+      total: "1000.00",
+      sisa: "800.00",
+      change: false,
+    },
+    { order_status: "DP", order_payment: "Unpaid", total: "800.00", sisa: undefined, change: true },
+    {
+      order_status: "Ready Stock",
+      order_payment: "Unpaid",
+      total: "1000.00",
+      sisa: undefined,
+      change: true,
+    },
+    { order_status: "DP", order_payment: "Paid", total: "800.00", sisa: undefined, change: false },
+    {
+      order_status: "dp",
+      order_payment: "unpaid",
+      total: "1000.00",
+      sisa: undefined,
+      change: false,
+    },
+    {
+      order_status: "Ready Stock",
+      order_payment: "dp",
+      total: "1000.00",
+      sisa: undefined,
+      change: false,
+    },
+  ])(
+    "type $order_status, payment $order_payment: TOTAL $total, SISA $sisa, Ubah Alamat $change",
+    async ({ order_status, order_payment, total, sisa, change }) => {
+      await detail_of(order_info({ order_status, order_payment, total: "1000", total_dp: 200 }));
+      expect(document.getElementById("order_detail_total")?.textContent).toBe(`Rp.${total}`);
+      expect(shown("sisa_dp")).toBe(sisa !== undefined);
+      if (sisa)
+        expect(document.getElementById("order_detail_sisa")?.textContent).toBe(`Rp.${sisa}`);
+      expect(shown("change-address")).toBe(change);
+      expect((document.getElementById("change-address") as HTMLElement).dataset.id).toBe("501");
+    },
+  );
+
+  it.each([
+    ["an empty down payment", { total_dp: "" }, "Rp.1000.00"],
+    ["no down payment at all", { total_dp: undefined }, "Rp.1000.00"],
+  ])("%s counts as 0", async (_name, extra, total) => {
+    await detail_of(order_info({ order_status: "DP", order_payment: "DP", total: 1000, ...extra }));
+    expect(document.getElementById("order_detail_total")?.textContent).toBe(total);
+    expect(document.getElementById("order_detail_sisa")?.textContent).toBe(total);
+  });
+
+  it("missing fields leave their displays empty and the detail still opens", async () => {
+    const app = await detail_of({ status: "Success", orders_item: [] });
+    expect(app.current()).toBe("page_data_order_detail");
+    expect(app.text("order_detail_id_pesanan")).toBe("");
+    expect(app.text("order_detail_resi")).toBe("");
+    expect(app.html("order_detail_item_pesanan")).toBe("");
+    expect(app.text("order_detail_total")).toBe("Rp.0.00");
+    expect(shown("change-address")).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a second opening empties what the first showed", async () => {
+    const app = await detail_of(order_info({ resi: "JNE1" }));
+    app.shop.answer("get_data_order_detail", { status: "Success", order_id: "502" });
+    await app.back();
+    await app.tap("ID Pesanan : #502Total : Rp.110000.00");
+    // Without its lines the answer ends before the screen: the list stays, the fields empty.
+    expect(app.current()).toBe("page_data_order_list");
+    expect(app.text("order_detail_resi")).toBe("");
+    expect(app.text("order_detail_id_pesanan")).toBe("502");
+    expect(app.html("order_detail_item_pesanan")).toBe("");
+  });
+
+  it("a guard status gets its reaction and the detail is not shown", async () => {
+    const app = await detail_of({ status: "Member Not Active" });
+    expect(app.current()).toBe("page_notifikasi");
+    expect(app.text("order_detail_id_pesanan")).toBe("");
+  });
+
+  it("a failed request leaves the list with the busy indicator", async () => {
+    const app = await signed_in((s) => {
+      s.answer("get_data_order", order_list(3));
+      s.fail("get_data_order_detail", "no_connection");
+    });
+    await app.tap("Data Pesanan");
+    await app.tap("Pesanan (Belum Lunas)");
+    await app.tap("ID Pesanan : #501Total : Rp.100000.00");
+    expect(app.current()).toBe("page_data_order_list");
+    expect(app.busy()).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } from "./harness";
+
+const world = journey_world();
+
+const signed_in = () => signed_in_demo(world.browser, world.shop.url);
+
+async function dialog_text(page: Page): Promise<string> {
+  await page.waitForSelector("#dialog[open]");
+  return (await page.textContent("#dialog_text")) ?? "";
+}
+
+/** The order ids of the shown slots of the shared order list on a screen. */
+function listed_orders(page: Page, screen: string): Promise<string[]> {
+  return page.$$eval(`#${screen} .content_list_data_order [data-slot]:not([hidden])`, (slots) =>
+    slots.map((slot) => (slot as HTMLElement).dataset.id ?? ""),
+  );
+}
+
+/** Presses the phone's back button (Escape on the web) and waits for the screen it leads to. */
+async function back_to(page: Page, screen: string): Promise<void> {
+  await page.keyboard.press("Escape");
+  await until_screen(page, screen);
+}
+
+/** Opens "Data Pesanan" and one of its lists from the dashboard. */
+async function order_list(page: Page, entry: string): Promise<string[]> {
+  await page.click("text=Data Pesanan");
+  await until_screen(page, "page_data_order");
+  await page.click(`#page_data_order >> text=${entry}`);
+  await until_screen(page, "page_data_order_list");
+  return listed_orders(page, "page_data_order_list");
+}
+
+/** Opens an order's detail from the shown list and waits for it. */
+async function open_detail(page: Page, order_id: string): Promise<void> {
+  await page.click(`#page_data_order_list [data-slot][data-id="${order_id}"]`);
+  await until_screen(page, "page_data_order_detail");
+  await page.waitForFunction(
+    (id) => document.getElementById("order_detail_id_pesanan")?.textContent === id,
+    order_id,
+  );
+}
+
+describe("order journeys", () => {
+  it("report a transfer for two unpaid orders; the shop records it and the staff book them paid", async () => {
+    const { context, page } = await signed_in();
+    const unpaid = await order_list(page, "Pesanan (Belum Lunas)");
+    expect(unpaid.length).toBeGreaterThanOrEqual(2);
+    await screenshot(page, "orders_list_unpaid");
+    const chosen = unpaid.slice(0, 2);
+    await open_detail(page, chosen[0] ?? "");
+    expect(await page.isVisible("#change-address")).toBe(true);
+    await screenshot(page, "orders_detail_unpaid");
+
+    await back_to(page, "page_data_order_list");
+    await back_to(page, "page_data_order");
+    await back_to(page, "page_dashboard");
+    await page.click("text=Konfirmasi Pembayaran");
+    await until_screen(page, "page_confirm");
+    await page.waitForSelector("#confirm_metode:not([hidden])");
+    await screenshot(page, "orders_confirm_open");
+    const offered = await page.$$eval("#confirmation_data_order option", (options) =>
+      options.map((o) => (o as HTMLOptionElement).value),
+    );
+    expect(offered).toEqual(expect.arrayContaining(chosen));
+    // Kirim with nothing filled in names the first missing field.
+    await page.click("#btn_confirm_payment");
+    expect(await dialog_text(page)).toBe("Data 'Nomor Pesanan' belum diisi");
+    await page.click("#dialog_ok");
+
+    await page.selectOption("#confirmation_data_order", chosen);
+    await page.selectOption("#tipe_konfirmasi", "Paid");
+    await page.fill("#confirm_nama", "Demo Reseller");
+    await page.fill("#confirm_bank", "BCA");
+    await page.fill("#confirm_date", "2026-12-23T14:05");
+    await page.fill("#confirm_jumlah", "0");
+    await page.fill("#confirm_rekening", "1234567890 a.n. Demo Reseller");
+    await page.selectOption("#confirm_metode_value", { label: "Transfer Bank BCA" });
+    await screenshot(page, "orders_confirm_filled");
+    // The shop refuses a zero amount: its message, and the form stays as typed.
+    await page.click("#btn_confirm_payment");
+    expect(await dialog_text(page)).toBe("Data 'Jumlah' tidak valid");
+    await page.click("#dialog_ok");
+    expect(await page.inputValue("#confirm_nama")).toBe("Demo Reseller");
+    await page.fill("#confirm_jumlah", "500000");
+    await page.click("#btn_confirm_payment");
+    expect(await dialog_text(page)).toBe("Data Konfirmasi Pembayaran telah Dikirim");
+    await screenshot(page, "orders_confirm_sent");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_dashboard");
+
+    const reports = world.shop.admin("reports");
+    const report = reports.split("\n")[0] ?? "";
+    expect(report).toContain(
+      "500000 from Demo Reseller via BCA (Transfer Bank BCA) at 2026-12-23 14:05",
+    );
+    for (const id of chosen) expect(report).toContain(`#${id}`);
+
+    // The orders wait for the staff's verification.
+    await order_list(page, "Pesanan (Belum Lunas)");
+    await screenshot(page, "orders_list_after_report");
+    await open_detail(page, chosen[1] ?? "");
+    expect(await page.textContent("#order_detail_shipping_status")).toBe(
+      "Menunggu Verifikasi Pembayaran",
+    );
+    await screenshot(page, "orders_detail_waiting");
+
+    for (const id of chosen) world.shop.admin("paid", id);
+    await back_to(page, "page_data_order_list");
+    await back_to(page, "page_data_order");
+    await page.click("#page_data_order >> text=Pesanan (Lunas)");
+    await page.waitForFunction(
+      (ids) =>
+        ids.every((id) =>
+          document.querySelector(
+            `#page_data_order_list [data-slot][data-id="${id}"]:not([hidden])`,
+          ),
+        ),
+      chosen,
+    );
+    await open_detail(page, chosen[0] ?? "");
+    expect(await page.textContent("#order_detail_status_pembayaran")).toBe("Paid");
+    expect(await page.isVisible("#change-address")).toBe(false);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+});
