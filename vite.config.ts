@@ -1,71 +1,67 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { assemble_page, screen_sources } from "./build/page";
+import { assemble_page, start_screen_files } from "./build/page";
 
 const root = resolve(__dirname);
 
 /**
- * Puts the built entry script and style sheet into index.html, so the first screen needs one
- * request. It works on the written files, which hold the final code. Chunks loaded later sit
- * beside the page, where the inlined script's relative imports find them.
+ * Puts the built style sheet into index.html, so the first screen needs no extra request for it.
+ * The entry script stays a file of its own: the features that load later import the modules it
+ * holds, and an inlined copy would give them a second, separate instance of each. It blocks
+ * rendering, so the first frame drawn is the start-up check's screen rather than the splash
+ * for a frame before it.
  */
-function inline_entry_plugin(): Plugin {
+function page_plugin(): Plugin {
   let out_dir = "";
   return {
-    name: "larik-inline-entry",
+    name: "larik-page",
     apply: "build",
     configResolved(config) {
       out_dir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
       const page_file = resolve(out_dir, "index.html");
-      const take = (name: string) => {
-        const file = resolve(out_dir, name);
-        const text = readFileSync(file, "utf8");
-        rmSync(file);
-        return text;
-      };
       const html = readFileSync(page_file, "utf8")
         .replace(
-          /<script type="module" crossorigin src="\/([^"]+)"><\/script>/,
-          (_, name: string) => {
-            const code = take(name).replaceAll("</script", "<\\/script");
-            return `<script type="module">${code}</script>`;
-          },
+          '<script type="module" crossorigin src=',
+          '<script type="module" blocking="render" crossorigin src=',
         )
-        .replace(
-          /<link rel="stylesheet" crossorigin href="\/([^"]+)">/,
-          (_, name: string) => `<style>${take(name)}</style>`,
-        );
+        .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/, (_, name: string) => {
+          const file = resolve(out_dir, name);
+          const text = readFileSync(file, "utf8");
+          rmSync(file);
+          return `<style>${text}</style>`;
+        });
       writeFileSync(page_file, html);
     },
   };
 }
 
-// Puts the static screen markup into index.html at build time.
+// Puts the first screens' markup into index.html at build time; the other screens' markup
+// comes with their features' code.
 function screens_plugin(): Plugin {
   return {
     name: "larik-screens",
     transformIndexHtml: (html) => assemble_page(html, root),
     configureServer(server) {
-      for (const folder of screen_sources)
-        server.watcher.add(resolve(root, "src", folder, "screens.html"));
+      for (const file of start_screen_files) server.watcher.add(resolve(root, "src", file));
       server.watcher.on("change", (file) => {
-        if (file.endsWith("screens.html")) server.ws.send({ type: "full-reload" });
+        if (file.endsWith(".html")) server.ws.send({ type: "full-reload" });
       });
     },
   };
 }
 
 export default defineConfig({
-  plugins: [screens_plugin(), inline_entry_plugin()],
+  plugins: [screens_plugin(), page_plugin()],
   build: {
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
     assetsDir: "",
     modulePreload: false,
+    rolldownOptions: { output: { entryFileNames: "app-[hash].js" } },
   },
   server: {
     // The dev server forwards the shop's addresses to a running demo shop.

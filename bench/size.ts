@@ -9,10 +9,5 @@ const row = (name: string, bytes: number, budget = "") =>
 
 console.log("Built sizes, gzip");
 for (const part of sizes.parts) row(part.name, part.gzip);
-row("HTML: the page's markup, all 28 screens", sizes.html, "budget 12 KB");
-row(
-  "JS + CSS loaded at start",
-  sizes.js_at_start + sizes.css_at_start,
-  "budget 15 KB at this stage",
-);
-row("JS + CSS in all", sizes.js_at_start + sizes.css_at_start + sizes.js_later, "budget 30 KB");
+row("before the first screen: HTML + JS + CSS", sizes.at_start, "budget 10 KB");
+row("the whole app: every screen, the sanitiser", sizes.whole_app, "budget 40 KB");

@@ -1,22 +1,21 @@
-// Assembles the single page: index.html with every feature's screen markup put in at build time,
-// so start-up only parses HTML. Used by the Vite build and by the app-test harness.
+// Assembles the single page: index.html with the first screens' markup put in at build time,
+// so start-up only parses HTML. Every other screen arrives with its feature's code (src/features.ts).
+// Used by the Vite build and by the app-test harness.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { with_banners } from "../src/core/banner";
 
-/** Feature folders whose `screens.html` is put into the page, in this order. */
-export const screen_sources = ["ui", "account", "catalogue", "cart", "orders", "inbox"] as const;
+/** The screens that load with the page: splash, notice, loading, dashboard and login. */
+export const start_screen_files = ["ui/screens.html", "account/login.html"] as const;
 
-const banner_markup = '<div class="info-login-status" aria-live="polite"></div>';
-
-/** The screen markup of every feature, joined, with the banner placeholder filled. */
-export function screens_markup(root: string): string {
-  return screen_sources
-    .map((folder) => readFileSync(join(root, "src", folder, "screens.html"), "utf8"))
-    .join("\n")
-    .replaceAll("<!-- banner -->", banner_markup);
+/** The markup of the first screens, joined, with the banner placeholders filled. */
+export function start_screens_markup(root: string): string {
+  return with_banners(
+    start_screen_files.map((file) => readFileSync(join(root, "src", file), "utf8")).join("\n"),
+  );
 }
 
-/** index.html with the screens in place of its `<!-- screens -->` mark. */
+/** index.html with the first screens in place of its `<!-- screens -->` mark. */
 export function assemble_page(html: string, root: string): string {
-  return html.replace("<!-- screens -->", screens_markup(root));
+  return html.replace("<!-- screens -->", start_screens_markup(root));
 }

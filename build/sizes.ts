@@ -1,5 +1,6 @@
-// Gzip sizes of a built app. The entry script and style sheet are inlined into the page, so
-// they are cut out of it and counted as JS and CSS; the rest of the page counts as HTML.
+// Gzip sizes of a built app. What loads before the first screen is the page itself, with its
+// inlined style, and its entry script; every other script and style sheet (the features that
+// load after the first screen, the sanitiser) counts as loaded later.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -7,35 +8,43 @@ import { gzipSync } from "node:zlib";
 export interface BuiltSizes {
   /** Each file or inlined part with its gzip size. */
   parts: Array<{ name: string; gzip: number }>;
+  /** What loads before the first screen: the page with its inlined style, and its entry script. */
+  at_start: number;
   html: number;
   js_at_start: number;
   css_at_start: number;
-  js_later: number;
+  /** The scripts and styles that load after the first screen. */
+  later: number;
+  /** Everything a phone loads: the page and every later part. */
+  whole_app: number;
 }
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
 export function built_sizes(dist: string): BuiltSizes {
   const page = readFileSync(join(dist, "index.html"), "utf8");
-  const scripts = [...page.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(
-    (m) => m[1] ?? "",
-  );
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
   const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
-  const markup = page
-    .replace(/<script type="module">[\s\S]*?<\/script>/g, "")
-    .replace(/<style>[\s\S]*?<\/style>/g, "");
-  const later = readdirSync(dist).filter((f) => f.endsWith(".js") || f.endsWith(".css"));
-  const parts = [
-    { name: "index.html markup", gzip: gzip(markup) },
-    { name: "index.html inline script", gzip: gzip(scripts.join("\n")) },
-    { name: "index.html inline style", gzip: gzip(styles.join("\n")) },
-    ...later.map((name) => ({ name, gzip: gzip(readFileSync(join(dist, name))) })),
-  ];
+  const markup = page.replace(/<style>[\s\S]*?<\/style>/g, "");
+  const size_of = (name: string) => gzip(readFileSync(join(dist, name)));
+  const later_parts = readdirSync(dist)
+    .filter((f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry)
+    .map((name) => ({ name, gzip: size_of(name) }));
+  const js_at_start = entry ? size_of(entry) : 0;
+  const at_start = gzip(page) + js_at_start;
+  const later = later_parts.reduce((sum, part) => sum + part.gzip, 0);
   return {
-    parts,
+    parts: [
+      { name: "index.html markup", gzip: gzip(markup) },
+      { name: "index.html inline style", gzip: gzip(styles.join("\n")) },
+      { name: `${entry} (entry script)`, gzip: js_at_start },
+      ...later_parts,
+    ],
+    at_start,
     html: gzip(markup),
-    js_at_start: gzip(scripts.join("\n")),
+    js_at_start,
     css_at_start: gzip(styles.join("\n")),
-    js_later: later.reduce((sum, name) => sum + gzip(readFileSync(join(dist, name))), 0),
+    later,
+    whole_app: at_start + later,
   };
 }

@@ -1,24 +1,23 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
-import { handlers as account } from "./account";
-import { handlers as cart } from "./cart";
-import { handlers as catalogue } from "./catalogue";
+// Only the first screens' code is here; the other features load after the first screen.
+import { handlers as login } from "./account/login";
 import { handlers as core } from "./core";
 import { cek_status } from "./core/start_up";
-import { handlers as inbox } from "./inbox";
-import { handlers as orders } from "./orders";
+import { features_loaded, load_features } from "./features";
 import { install_platform } from "./platform";
 import type { Platform } from "./platform/definitions";
-import { handlers as shipping } from "./shipping";
-import { add_handlers, bind_events } from "./ui/binding";
+import { add_handlers, bind_events, set_later_features } from "./ui/binding";
 import { bind_dialogs } from "./ui/dialogs";
 import { show_screen } from "./ui/navigation";
 
 export function boot(platform: Platform): void {
   install_platform(platform);
-  bind_dialogs();
-  for (const table of [core, account, catalogue, cart, shipping, orders, inbox])
-    add_handlers(table);
-  bind_events(document.body);
+  // The start-up request goes out first, so that its answer is in as soon as it can be.
   show_screen("page_splash");
   cek_status();
+  bind_dialogs();
+  add_handlers(core);
+  add_handlers(login);
+  set_later_features({ loaded: features_loaded, load: load_features });
+  bind_events(document.body);
 }

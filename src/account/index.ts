@@ -1,8 +1,8 @@
-// This feature's event handlers, bound by class or id: sign-in and sign-out, registration,
-// the profile.
+// The account screens that load after start-up (registration, settings, the profile) and
+// their handlers, bound by class or id. The login screen loads with the page (login.ts).
 import "../styles/account.css";
 import type { HandlerTable } from "../ui/binding";
-import { login, logout } from "./login";
+import { logout } from "./login";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 
@@ -14,5 +14,6 @@ export const handlers: HandlerTable = {
     menu_page_setting: open_profile,
     btn_update_setting: update_profile,
   },
-  submit: { form_login: login },
 };
+
+export { default as screens } from "./screens.html?raw";

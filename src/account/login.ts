@@ -5,6 +5,7 @@ import { clear_session, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
+import type { HandlerTable } from "../ui/binding";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { confirm } from "../ui/dialogs";
@@ -49,3 +50,6 @@ export async function logout(): Promise<void> {
   }
   hide_busy();
 }
+
+/** The login screen's handlers, which load with the first screen. */
+export const handlers: HandlerTable = { submit: { form_login: login } };

@@ -17,3 +17,5 @@ export const handlers: HandlerTable = {
   },
   change: add_to_order_handlers.change,
 };
+
+export { default as screens } from "./screens.html?raw";

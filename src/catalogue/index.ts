@@ -19,3 +19,5 @@ export const handlers: HandlerTable = {
   enter: { ...category_handlers.enter, ...product_handlers.enter },
   submit: search_handlers.submit,
 };
+
+export { default as screens } from "./screens.html?raw";

@@ -2,3 +2,5 @@
 import type { HandlerTable } from "../ui/binding";
 
 export const handlers: HandlerTable = {};
+
+export { default as screens } from "./screens.html?raw";

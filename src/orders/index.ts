@@ -10,3 +10,5 @@ export const handlers: HandlerTable = {
   tap: { ...order_list_handlers.tap, ...confirm_handlers.tap },
   submit: order_list_handlers.submit,
 };
+
+export { default as screens } from "./screens.html?raw";

@@ -1,7 +1,7 @@
 // One delegated listener per event kind. A control is matched by its id or one of its classes
 // against the handler tables; links to "#page_…" make their screen current. Every handler runs
 // inside one funnel, so nothing it throws escapes.
-import { show_busy } from "./busy";
+import { hide_busy, show_busy } from "./busy";
 import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
@@ -17,6 +17,19 @@ const tables: Record<EventKind, Map<string, Handler>> = {
 };
 
 let report: (error: unknown) => void = (error) => console.error(error);
+
+/** Where the screens and handlers that load after start-up come from. */
+export interface LaterFeatures {
+  loaded(): boolean;
+  load(): Promise<void>;
+}
+
+let later: LaterFeatures = { loaded: () => true, load: () => Promise.resolve() };
+
+/** Lets events that find no handler yet wait for the features that load after start-up. */
+export function set_later_features(features: LaterFeatures): void {
+  later = features;
+}
 
 /** Where errors thrown by handlers go (tests make them fail). */
 export function set_error_reporter(reporter: (error: unknown) => void): void {
@@ -72,22 +85,39 @@ function on_tap(event: Event): void {
   if (control?.closest("dialog")) return;
   if (control?.classList.contains("show-page-loading-msg")) show_busy();
   const link = control?.getAttribute("href");
-  if (control && link?.startsWith("#")) {
-    event.preventDefault();
-    const target_id = link.slice(1);
-    if (is_screen_id(target_id)) show_screen(target_id);
-  }
-  const found = find_handled(target, "tap");
-  if (found) run_handler(found[1], found[0], event);
+  const target_id = control && link?.startsWith("#") ? link.slice(1) : undefined;
+  if (target_id !== undefined) event.preventDefault();
+  const act = () => {
+    if (target_id !== undefined && is_screen_id(target_id)) show_screen(target_id);
+    dispatch("tap", event);
+  };
+  // A link waits for its screen, any other control for its handler.
+  const ready =
+    target_id !== undefined ? document.getElementById(target_id) : find_handled(target, "tap");
+  if (ready || later.loaded()) act();
+  else after_loading(act);
 }
 
 function on_kind(kind: EventKind) {
   return (event: Event) => {
     if (kind === "submit") event.preventDefault();
     if (kind === "enter" && !is_enter(event)) return;
-    const found = find_handled(event.target, kind);
-    if (found) run_handler(found[1], found[0], event);
+    if (later.loaded() || find_handled(event.target, kind)) dispatch(kind, event);
+    else after_loading(() => dispatch(kind, event));
   };
+}
+
+function dispatch(kind: EventKind, event: Event): void {
+  const found = find_handled(event.target, kind);
+  if (found) run_handler(found[1], found[0], event);
+}
+
+/**
+ * An event that came before its handler's code runs once the code is there. Without a
+ * connection the code cannot come: the busy mark goes, and the next tap tries again.
+ */
+function after_loading(step: () => void): void {
+  later.load().then(step, hide_busy);
 }
 
 function is_enter(event: Event): boolean {

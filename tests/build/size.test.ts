@@ -20,21 +20,18 @@ beforeAll(async () => {
 afterAll(() => rmSync(out_dir, { recursive: true, force: true }));
 
 describe("size budgets (gzip)", () => {
-  it("the page carries its script and style inline, and the sanitiser loads later", () => {
+  it("the page carries its style inline; features and the sanitiser load later", () => {
     expect(sizes.js_at_start).toBeGreaterThan(1000);
     expect(sizes.css_at_start).toBeGreaterThan(500);
-    expect(sizes.parts.some((p) => p.name.startsWith("purify"))).toBe(true);
+    for (const later of ["purify", "catalogue", "account", "cart", "orders", "inbox"])
+      expect(sizes.parts.some((p) => p.name.startsWith(later))).toBe(true);
   });
 
-  it("the JS and CSS loaded at start stay under 15 KB", () => {
-    expect(sizes.js_at_start + sizes.css_at_start).toBeLessThan(15 * 1024);
+  it("what loads before the first screen, HTML + JS + CSS, stays within 10 KB", () => {
+    expect(sizes.at_start).toBeLessThanOrEqual(10 * 1024);
   });
 
-  it("all JS and CSS, the lazily loaded sanitiser included, stay within 30 KB", () => {
-    expect(sizes.js_at_start + sizes.css_at_start + sizes.js_later).toBeLessThanOrEqual(30 * 1024);
-  });
-
-  it("the page's markup with all its screens stays within 12 KB", () => {
-    expect(sizes.html).toBeLessThanOrEqual(12 * 1024);
+  it("the whole app, every screen and the sanitiser, stays within 40 KB", () => {
+    expect(sizes.whole_app).toBeLessThanOrEqual(40 * 1024);
   });
 });

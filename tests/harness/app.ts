@@ -86,6 +86,11 @@ export interface StartOptions {
   ready?: boolean;
   /** Set up the shop's answers before the app starts. */
   shop?: (shop: ScriptedShop) => void;
+  /**
+   * Load the features that come after the first screen before the test goes on (the default),
+   * or leave them to load as the app decides (on the first tap that needs them).
+   */
+  features?: boolean;
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -118,6 +123,7 @@ export async function start_app(options: StartOptions = {}) {
   binding.set_error_reporter((error) => errors.push(error));
   const { boot } = await import("../../src/app");
   boot(phone.platform(shop));
+  if (options.features !== false) await (await import("../../src/features")).load_features();
   if (options.ready !== false) phone.ready();
   await settle();
   return new App(shop, phone, errors);

@@ -1,0 +1,55 @@
+// The features whose screens and code load after the first screen: on the first idle moment
+// once it is drawn, or on a member's first tap that needs one of them, whichever comes first.
+// Each feature module brings its screens' markup and its handler table; both are put in place
+// together, so a screen is never shown without its handlers.
+import { fill_new_banners, with_banners } from "./core/banner";
+import { add_handlers, type HandlerTable } from "./ui/binding";
+
+export interface Feature {
+  /** The markup of the feature's screens, as in its `screens.html`. */
+  screens?: string;
+  handlers: HandlerTable;
+}
+
+const feature_modules: Array<() => Promise<Feature>> = [
+  () => import("./account"),
+  () => import("./catalogue"),
+  () => import("./shipping"),
+  () => import("./cart"),
+  () => import("./orders"),
+  () => import("./inbox"),
+];
+
+let loading: Promise<void> | undefined;
+let loaded = false;
+
+/** True once every feature's screens and handlers are in place. */
+export function features_loaded(): boolean {
+  return loaded;
+}
+
+/** Loads every feature once; later calls get the same promise. */
+export function load_features(): Promise<void> {
+  loading ??= Promise.all(feature_modules.map((load) => load())).then((features) => {
+    for (const feature of features) {
+      if (feature.screens) mount_screens(feature.screens);
+      add_handlers(feature.handlers);
+    }
+    loaded = true;
+  });
+  // A failed load (no connection) is tried again by the next tap that needs it.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+/** Puts a feature's screens into the page, beside the first screens. */
+function mount_screens(markup: string): void {
+  const holder = document.createElement("template");
+  holder.innerHTML = with_banners(markup);
+  fill_new_banners(holder.content);
+  const anchor = document.getElementById("loading_indicator");
+  if (anchor) anchor.before(holder.content);
+  else document.body.append(holder.content);
+}
