@@ -34,8 +34,8 @@ export type Shop = {
   db: Database;
   deployment: Deployment;
   push: PushStream;
-  /** Queues a push announcement of a product and sends it at once. */
-  announce(product_id: string, title: string, text: string): void;
+  /** Queues a push announcement of a product and sends it at once (to the shop's topic by default). */
+  announce(product_id: string, title: string, text: string, topic?: string): void;
   close(): Promise<void>;
 };
 
@@ -110,8 +110,8 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       db,
       deployment,
       push,
-      announce(product_id, title, text) {
-        add_announcement(db, { topic: deployment.push_topic, title, text, product_id });
+      announce(product_id, title, text, topic = deployment.push_topic) {
+        add_announcement(db, { topic, title, text, product_id });
         push.poll();
       },
       close: () => app.close(),

@@ -31,3 +31,21 @@ export function last_announcement_id(db: Database): number {
   };
   return row.id;
 }
+
+/**
+ * What a subscriber that reconnects missed on its topic: announcements after `after` up to
+ * `upto`, made in the last hour, at most 20.
+ */
+export function missed_announcements(
+  db: Database,
+  topic: string,
+  after: number,
+  upto: number,
+): Announcement[] {
+  return sql(
+    db,
+    `SELECT id, topic, title, text, product_id FROM announcements
+     WHERE topic = ? AND id > ? AND id <= ? AND created_at >= datetime('now', '+7 hours', '-1 hour')
+     ORDER BY id LIMIT 20`,
+  ).all(topic, after, upto) as Announcement[];
+}

@@ -1,7 +1,12 @@
 import type { ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { type Announcement, announcements_after, last_announcement_id } from "./announcements";
+import {
+  type Announcement,
+  announcements_after,
+  last_announcement_id,
+  missed_announcements,
+} from "./announcements";
 
 export type PushOptions = {
   db: Database;
@@ -19,6 +24,15 @@ export type PushStream = {
 };
 
 const topic_pattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The last event a reconnecting subscriber saw: the browser's Last-Event-ID header, or
+ * `last_event_id` in the query when the page opened the stream again itself.
+ */
+function resume_after(header: unknown, query: unknown): number | undefined {
+  const text = typeof header === "string" ? header : typeof query === "string" ? query : "";
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
 
 /** The event a subscriber receives: one SSE message whose data the app's push seam reads. */
 export function event_text(announcement: Announcement): string {
@@ -51,27 +65,36 @@ export function register_push(app: FastifyInstance, options: PushOptions): PushS
   poller.unref();
   heartbeat.unref();
 
-  app.get<{ Params: { topic: string } }>("/push/topics/:topic", (request, reply) => {
-    const topic = request.params.topic;
-    if (!topic_pattern.test(topic)) return reply.code(404).send({ message: "Unknown topic" });
-    if (count >= max_clients) return reply.code(503).send({ message: "Too many subscribers" });
-    reply.hijack();
-    const response = reply.raw;
-    response.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-cache",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-    });
-    response.write("retry: 5000\n: connected\n\n");
-    const set = clients.get(topic) ?? new Set();
-    clients.set(topic, set);
-    set.add(response);
-    count += 1;
-    request.raw.on("close", () => {
-      if (set.delete(response)) count -= 1;
-    });
-  });
+  app.get<{ Params: { topic: string }; Querystring: { last_event_id?: string } }>(
+    "/push/topics/:topic",
+    (request, reply) => {
+      const topic = request.params.topic;
+      if (!topic_pattern.test(topic)) return reply.code(404).send({ message: "Unknown topic" });
+      if (count >= max_clients) return reply.code(503).send({ message: "Too many subscribers" });
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-cache",
+        connection: "keep-alive",
+        "x-accel-buffering": "no",
+      });
+      response.write("retry: 5000\n: connected\n\n");
+      // What was sent while the subscriber was away (a restart of the shop) comes first, once.
+      const after = resume_after(request.headers["last-event-id"], request.query.last_event_id);
+      if (after !== undefined && after < last_id) {
+        for (const missed of missed_announcements(options.db, topic, after, last_id))
+          response.write(event_text(missed));
+      }
+      const set = clients.get(topic) ?? new Set();
+      clients.set(topic, set);
+      set.add(response);
+      count += 1;
+      request.raw.on("close", () => {
+        if (set.delete(response)) count -= 1;
+      });
+    },
+  );
 
   app.addHook("preClose", (done) => {
     clearInterval(poller);

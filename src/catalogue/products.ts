@@ -7,7 +7,7 @@ import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
-import { by_id, in_screen, set_text } from "../ui/controls";
+import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
 import { page_number, set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -200,16 +200,6 @@ const by_tap: Record<ProductType, LoadWay> = {
 };
 const by_enter: LoadWay = { busy: true, hide: "after_success", line: "price" };
 const first_page: LoadWay = { busy: true, hide: "after_send", line: "price" };
-
-function set_notice(id: string, text?: string): void {
-  const notice = by_id(id);
-  notice.replaceChildren();
-  if (text === undefined) return;
-  const line = document.createElement("div");
-  line.className = "center";
-  line.textContent = text;
-  notice.append(line);
-}
 
 async function load_products(
   type: ProductType,

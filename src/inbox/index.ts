@@ -1,6 +1,11 @@
-// This feature's event handlers, bound by class or id.
+// This feature's screens and event handlers, bound by class or id.
+import "../styles/inbox.css";
 import type { HandlerTable } from "../ui/binding";
+import { info_handlers } from "./info";
+import { message_handlers } from "./messages";
 
-export const handlers: HandlerTable = {};
+export const handlers: HandlerTable = {
+  tap: { ...message_handlers.tap, ...info_handlers.tap },
+};
 
 export { default as screens } from "./screens.html?raw";

@@ -35,7 +35,10 @@ export interface PushMessage {
 }
 
 export interface PushService {
-  /** Subscribes to a topic; `on_message` runs for each message received. */
+  /**
+   * Subscribes to a topic; `on_message` runs for each message received. The fields come from
+   * the sender: a platform passes on only what `push_message_of` reads as a message.
+   */
   subscribe(topic: string, on_message: (message: PushMessage) => void): void;
 }
 

@@ -6,7 +6,6 @@ import type {
   LocalNotifications,
   PictureLibrary,
   Platform,
-  PushMessage,
   PushService,
 } from "./definitions";
 
@@ -30,54 +29,6 @@ const web_store = {
   set: (key, value) => localStorage.setItem(key, value),
   remove: (key) => localStorage.removeItem(key),
 } satisfies KeyValueStore;
-
-function read_push(data: string): PushMessage | undefined {
-  try {
-    const value: unknown = JSON.parse(data);
-    if (typeof value !== "object" || value === null) return undefined;
-    const record = value as Record<string, unknown>;
-    const text = (key: string) =>
-      typeof record[key] === "string" ? (record[key] as string) : undefined;
-    // A message that reaches a running page arrived in the foreground.
-    return {
-      wasTapped: false,
-      title: text("title"),
-      text: text("text"),
-      id_produk: text("id_produk"),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The demo shop's topic stream, beside the shop's own address. */
-function web_push(push_base: string): PushService {
-  return {
-    subscribe(topic, on_message) {
-      const stream = new EventSource(
-        new URL(`/push/topics/${encodeURIComponent(topic)}`, push_base),
-      );
-      stream.onmessage = (event) => {
-        const message = read_push(String(event.data));
-        if (message) on_message(message);
-      };
-      if ("Notification" in window && Notification.permission === "default") {
-        void Notification.requestPermission().catch(() => undefined);
-      }
-    },
-  };
-}
-
-const web_notifications = {
-  show(title, text, data) {
-    if (!("Notification" in window) || Notification.permission !== "granted") return;
-    try {
-      new Notification(title, { body: text, data });
-    } catch {
-      // Some browsers only allow notifications from a service worker; the dialog still shows.
-    }
-  },
-} satisfies LocalNotifications;
 
 function base64_blob(base64: string): Blob {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -153,12 +104,37 @@ const web_shell = {
   },
 } satisfies AppShell;
 
+/**
+ * Push loads after start-up: the stream opens once the device-ready step subscribes. Without
+ * a connection the code is asked for again a little later.
+ */
+function lazy_push(push_base: string): PushService {
+  return {
+    subscribe(topic, on_message) {
+      const attempt = () =>
+        import("./web_push").then(
+          ({ web_push }) => web_push(push_base).subscribe(topic, on_message),
+          () => setTimeout(attempt, 10_000),
+        );
+      void attempt();
+    },
+  };
+}
+
+const lazy_notifications = {
+  show(title, text, data) {
+    void import("./web_push").then(({ web_notifications }) =>
+      web_notifications.show(title, text, data),
+    );
+  },
+} satisfies LocalNotifications;
+
 export function web_platform(push_base: string): Platform {
   return {
     http: web_http,
     store: web_store,
-    push: web_push(push_base),
-    notifications: web_notifications,
+    push: lazy_push(push_base),
+    notifications: lazy_notifications,
     pictures: web_pictures,
     shell: web_shell,
   };

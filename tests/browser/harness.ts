@@ -52,6 +52,8 @@ export interface DemoShop {
   url: string;
   data_dir: string;
   close(): Promise<void>;
+  /** Stops the shop, runs `meanwhile` while it is down, and starts it again on its port and data. */
+  restart(meanwhile?: () => void): Promise<void>;
   /** Runs the admin command against this shop's data. */
   admin(...args: string[]): string;
 }
@@ -59,13 +61,20 @@ export interface DemoShop {
 export async function start_demo_shop(): Promise<DemoShop> {
   const data_dir = mkdtempSync(join(tmpdir(), "larik-journey-"));
   const { start_shop } = await import("../../server/main");
-  const shop = await start_shop({ port: 0, data_dir, dist_dir: join(root, "dist"), quiet: true });
+  const start = (port: number) =>
+    start_shop({ port, data_dir, dist_dir: join(root, "dist"), quiet: true });
+  let shop = await start(0);
   return {
     url: shop.url,
     data_dir,
     async close() {
       await shop.close();
       rmSync(data_dir, { recursive: true, force: true });
+    },
+    async restart(meanwhile) {
+      await shop.close();
+      meanwhile?.();
+      shop = await start(Number(new URL(shop.url).port));
     },
     admin(...args) {
       const run = spawnSync(

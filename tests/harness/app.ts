@@ -72,8 +72,9 @@ export class FakePhone {
     for (const step of this.ready_steps.splice(0)) step();
   }
 
-  receive_push(message: PushMessage): void {
-    for (const handler of this.push_handlers) handler(message);
+  /** A message from the push service, passed on unchecked: its payload may be of any shape. */
+  receive_push(message: unknown): void {
+    for (const handler of this.push_handlers) handler(message as PushMessage);
   }
 }
 

@@ -24,12 +24,15 @@ const admin = (name: string, ...args: string[]) =>
   run_command({ db: admin_db, deployment: shop.deployment }, name, args);
 
 /** Subscribes to a push topic and yields each SSE message event's data. */
-async function subscribe(topic: string) {
+async function subscribe(topic: string, headers: Record<string, string> = {}) {
   const controller = new AbortController();
-  const reply = await fetch(`${shop.url}/push/topics/${topic}`, { signal: controller.signal });
+  const reply = await fetch(`${shop.url}/push/topics/${topic}`, {
+    signal: controller.signal,
+    headers,
+  });
   const reader = reply.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = "";
-  const next_event = async (): Promise<{ event: string; data: unknown }> => {
+  const next_event = async (): Promise<{ event: string; id?: string; data: unknown }> => {
     for (;;) {
       const end = buffer.indexOf("\n\n");
       if (end >= 0) {
@@ -40,7 +43,7 @@ async function subscribe(topic: string) {
           lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
         const data = field("data");
         if (data !== undefined)
-          return { event: field("event") ?? "message", data: JSON.parse(data) };
+          return { event: field("event") ?? "message", id: field("id"), data: JSON.parse(data) };
         continue;
       }
       const chunk = await reader.read();
@@ -58,7 +61,7 @@ describe("push stream", () => {
     try {
       expect(stream.reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
       await admin("announce", "12", "Koleksi Baru", "Gamis", "terbaru", "sudah", "tersedia");
-      expect(await stream.next_event()).toEqual({
+      expect(await stream.next_event()).toMatchObject({
         event: "message",
         data: { title: "Koleksi Baru", text: "Gamis terbaru sudah tersedia", id_produk: "12" },
       });
@@ -82,6 +85,51 @@ describe("push stream", () => {
     } finally {
       stream.close();
       elsewhere.close();
+    }
+  });
+
+  it("a subscriber that comes back after an event id gets what it missed on its topic, once", async () => {
+    const topic = "resume-topic";
+    const first = await subscribe(topic);
+    shop.announce("1", "Satu", "pertama", topic);
+    const seen = await first.next_event();
+    first.close();
+    // Sent while nobody listened, as during a restart of the shop.
+    shop.announce("2", "Dua", "kedua", topic);
+    shop.announce("3", "Tiga", "ketiga", topic);
+    shop.announce("4", "Lain", "topik lain", "other-resume-topic");
+    const titles = async (stream: Awaited<ReturnType<typeof subscribe>>, n: number) => {
+      const got: unknown[] = [];
+      for (let i = 0; i < n; i++)
+        got.push(((await stream.next_event()).data as { title: string }).title);
+      return got;
+    };
+    for (const resume of [
+      await subscribe(topic, { "last-event-id": String(seen.id) }),
+      await subscribe(`${topic}?last_event_id=${seen.id}`),
+    ]) {
+      try {
+        expect(await titles(resume, 2)).toEqual(["Dua", "Tiga"]);
+        shop.announce("5", "Lima", "baru", topic);
+        expect(await titles(resume, 1)).toEqual(["Lima"]);
+      } finally {
+        resume.close();
+      }
+    }
+    // A new subscriber, or one with an id that is no event's, gets only what comes next.
+    const fresh_headers: Array<Record<string, string>> = [
+      {},
+      { "last-event-id": "abc" },
+      { "last-event-id": "99999999" },
+    ];
+    for (const headers of fresh_headers) {
+      const fresh = await subscribe(topic, headers);
+      try {
+        shop.announce("6", "Enam", "baru", topic);
+        expect(await titles(fresh, 1)).toEqual(["Enam"]);
+      } finally {
+        fresh.close();
+      }
     }
   });
 
