@@ -36,7 +36,6 @@ export interface ShippingControls {
 }
 
 export interface ShippingRules {
-  controls: Readonly<ShippingControls>;
   /** The courier menu's first entry once it is built. */
   courier_placeholder: MenuEntry;
   /** Where `satuan` stands in a tariff query: before or after `courier`. */
@@ -56,21 +55,11 @@ export interface ShippingRules {
   goods_prefix: string;
 }
 
+const checkout_placeholder: MenuEntry = { value: "0", label: "-PILIH EKSPEDISI-" };
+
 export const shipping_variants: Readonly<Record<ShippingScreen, ShippingRules>> = {
   dropship1: {
-    controls: {
-      subdistrict: "dropship1_kecamatan",
-      courier: "dropship1_ekspedisi",
-      tariff: "dropship1_tarif",
-      goods_total: "dropship1_total",
-      goods_line: "total_dropship1_amount",
-      pieces: "total_dropship1_qty",
-      weight: "total_dropship1_weight",
-      ongkir: "total_dropship1_ongkir",
-      grand_total: "total_dropship1_all",
-      fee_kg: "dropship1_fee_kg",
-    },
-    courier_placeholder: { value: "0", label: "-PILIH EKSPEDISI-" },
+    courier_placeholder: checkout_placeholder,
     unit_before_courier: true,
     tariff_answer: "reset_first",
     tariff_alert: "empty_costs",
@@ -79,18 +68,6 @@ export const shipping_variants: Readonly<Record<ShippingScreen, ShippingRules>> 
     goods_prefix: "Rp.",
   },
   dropship2: {
-    controls: {
-      subdistrict: "dropship2_kecamatan",
-      courier: "dropship2_ekspedisi",
-      tariff: "dropship2_tarif",
-      goods_total: "dropship2_total",
-      goods_line: "total_dropship2_amount",
-      pieces: "total_dropship2_qty",
-      weight: "total_dropship2_weight",
-      ongkir: "total_dropship2_ongkir",
-      grand_total: "total_dropship2_all",
-      fee_kg: "dropship2_fee_kg",
-    },
     courier_placeholder: { value: "", label: "- PILIH EKSPEDISI -" },
     unit_before_courier: false,
     tariff_answer: "rebuild_after",
@@ -100,19 +77,7 @@ export const shipping_variants: Readonly<Record<ShippingScreen, ShippingRules>> 
     goods_prefix: "",
   },
   dropship3: {
-    controls: {
-      subdistrict: "dropship3_kecamatan",
-      courier: "dropship3_ekspedisi",
-      tariff: "dropship3_tarif",
-      goods_total: "dropship3_total",
-      goods_line: "total_dropship3_amount",
-      pieces: "total_dropship3_qty",
-      weight: "total_dropship3_weight",
-      ongkir: "total_dropship3_ongkir",
-      grand_total: "total_dropship3_all",
-      fee_kg: "dropship3_fee_kg",
-    },
-    courier_placeholder: { value: "0", label: "-PILIH EKSPEDISI-" },
+    courier_placeholder: checkout_placeholder,
     unit_before_courier: false,
     tariff_answer: "rebuild_after",
     tariff_alert: "empty_costs",
@@ -121,18 +86,7 @@ export const shipping_variants: Readonly<Record<ShippingScreen, ShippingRules>> 
     goods_prefix: "Rp.",
   },
   change_address: {
-    controls: {
-      subdistrict: "change_address_kecamatan",
-      courier: "change_address_ekspedisi",
-      tariff: "change_address_tarif",
-      goods_total: "change_address_subtotal",
-      goods_line: "total_change_address_amount",
-      pieces: "total_change_address_qty",
-      weight: "total_change_address_weight",
-      ongkir: "total_change_address_ongkir",
-      grand_total: "total_change_address_all",
-    },
-    courier_placeholder: { value: "0", label: "-PILIH EKSPEDISI-" },
+    courier_placeholder: checkout_placeholder,
     unit_before_courier: true,
     tariff_answer: "reset_first",
     tariff_alert: "no_result",
@@ -141,6 +95,25 @@ export const shipping_variants: Readonly<Record<ShippingScreen, ShippingRules>> 
     goods_prefix: "",
   },
 };
+
+/**
+ * The ids of a screen's controls by role. Every screen names them alike, but the address
+ * change calls its goods total a subtotal and keeps no fee per kilogram.
+ */
+export function shipping_controls(screen: ShippingScreen): ShippingControls {
+  return {
+    subdistrict: `${screen}_kecamatan`,
+    courier: `${screen}_ekspedisi`,
+    tariff: `${screen}_tarif`,
+    goods_total: screen === "change_address" ? "change_address_subtotal" : `${screen}_total`,
+    goods_line: `total_${screen}_amount`,
+    pieces: `total_${screen}_qty`,
+    weight: `total_${screen}_weight`,
+    ongkir: `total_${screen}_ongkir`,
+    grand_total: `total_${screen}_all`,
+    fee_kg: screen === "change_address" ? undefined : `${screen}_fee_kg`,
+  };
+}
 
 export const loading_entry: MenuEntry = { value: "0", label: "Loading..." };
 export const tariff_placeholder: MenuEntry = { value: "0", label: "- PILIH TARIF -" };
@@ -171,7 +144,7 @@ function control<T extends HTMLElement = HTMLSelectElement>(
   screen: ShippingScreen,
   role: keyof ShippingControls,
 ): T {
-  return by_id<T>(shipping_variants[screen].controls[role] ?? "");
+  return by_id<T>(shipping_controls(screen)[role] ?? "");
 }
 
 /** Replaces a menu's entries; the first is chosen. */
@@ -243,7 +216,7 @@ async function load_courier_menu(screen: "dropship1" | "dropship2"): Promise<boo
 
 /** Screens whose markup is not in the page yet are left to their own opening's load. */
 function in_page(screen: ShippingScreen): boolean {
-  return document.getElementById(shipping_variants[screen].controls.courier) !== null;
+  return document.getElementById(shipping_controls(screen).courier) !== null;
 }
 
 /**
@@ -400,7 +373,7 @@ function alert_no_service(): Promise<void> {
  * field, the last match winning. Without a match the field keeps what it held.
  */
 async function fee_lookup(screen: ShippingScreen, service: string | undefined): Promise<void> {
-  const field = shipping_variants[screen].controls.fee_kg;
+  const field = shipping_controls(screen).fee_kg;
   if (field === undefined) return;
   const weight = session_store.get("satuan_berat") === "gr" ? "1000" : "1";
   const courier = control(screen, "courier").value;

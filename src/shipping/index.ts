@@ -5,6 +5,7 @@ import { on_screen_created } from "../ui/navigation";
 import {
   first_display_load,
   type ShippingScreen,
+  shipping_controls,
   shipping_variants,
   subdistrict_chosen,
   tariff_chosen,
@@ -20,12 +21,12 @@ for (const [variant, rules] of Object.entries(region_variants) as Array<
   choices[rules.menus.city] = () => region_picker.choice_changed(variant, "city");
 }
 for (const screen of Object.keys(shipping_variants) as ShippingScreen[]) {
-  const { courier, tariff } = shipping_variants[screen].controls;
+  const { courier, tariff } = shipping_controls(screen);
   choices[courier] = () => tariff_menu(screen);
   choices[tariff] = () => tariff_chosen(screen);
 }
 for (const screen of ["dropship2", "dropship3"] as const) {
-  choices[shipping_variants[screen].controls.subdistrict] = () => subdistrict_chosen(screen);
+  choices[shipping_controls(screen).subdistrict] = () => subdistrict_chosen(screen);
 }
 
 // The first display of each checkout screen in a run loads the shop's settings beside its
