@@ -67,6 +67,7 @@ describe("start-up with the later features slowed down", () => {
     ["Katalog Pre Order", "page_product_category_po"],
     ["Data Pesanan", "page_data_order"],
     ["Konfirmasi Pembayaran", "page_confirm"],
+    ["Kotak Masuk", "page_message"],
     ["Info & Rekening", "page_info"],
     ["Pengaturan", "page_settings"],
     ["Update", "page_update"],
