@@ -1,13 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { product_by_id } from "./catalogue";
-import {
-  type Answer,
-  type Endpoint,
-  for_member,
-  type MemberContext,
-  success,
-} from "./context";
+import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, id_list_field, record_list_field, refuse, text } from "./fields";
 
 const max_qty = 9999;
