@@ -30,10 +30,17 @@ interface ProductState {
 }
 
 let product_state: ProductState = {};
+/** The answer of the last display, for sharing the product shown. */
+let shown_answer: unknown;
 
 /** The picture file name the last display kept. */
 export function kept_picture(): string | undefined {
   return product_state.item_images;
+}
+
+/** The detail answer the screen shows, or undefined before the first display. */
+export function shown_product(): unknown {
+  return shown_answer;
 }
 
 function cell(text: string): HTMLTableCellElement {
@@ -100,6 +107,7 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
     item_images: text_field(answer, "foto"),
     item_min_order: text_field(answer, "min_order"),
   };
+  shown_answer = answer;
   by_id<HTMLTextAreaElement>("item_notes").value = "";
   show_screen("page_detail");
 }

@@ -6,6 +6,7 @@ import { detail_handlers } from "./detail";
 import { product_handlers } from "./products";
 import { save_image_handlers } from "./save_image";
 import { search_handlers } from "./search";
+import { share_handlers } from "./share";
 
 export { toProductDetail } from "./detail";
 
@@ -15,7 +16,9 @@ export const handlers: HandlerTable = {
     ...product_handlers.tap,
     ...detail_handlers.tap,
     ...save_image_handlers.tap,
+    ...share_handlers.tap,
   },
+  change: share_handlers.change,
   enter: { ...category_handlers.enter, ...product_handlers.enter },
   submit: search_handlers.submit,
 };

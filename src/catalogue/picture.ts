@@ -2,14 +2,19 @@
 
 /**
  * Starts fetching the picture at `address`; `arrived` runs once it has been decoded. A picture
- * that cannot be fetched, or an answer that is no picture, calls nothing. Throws when the
- * fetch cannot start.
+ * that cannot be fetched, or an answer that is no picture, calls only `failed`, when given.
+ * Throws when the fetch cannot start.
  */
-export function fetch_picture(address: string, arrived: (picture: HTMLImageElement) => void): void {
+export function fetch_picture(
+  address: string,
+  arrived: (picture: HTMLImageElement) => void,
+  failed?: () => void,
+): void {
   const picture = new Image();
   // The shop's picture site allows reading across origins, so the canvas stays readable.
   picture.crossOrigin = "anonymous";
   picture.onload = () => arrived(picture);
+  if (failed) picture.onerror = () => failed();
   picture.src = address;
 }
 

@@ -11,7 +11,21 @@ const jpeg_prefix = "data:image/jpeg;base64,";
 
 type Reaction = (text: string) => void | Promise<void>;
 
-function failure_text(error: unknown): string {
+/** Where the large picture of a kept file name is fetched from. */
+export function large_picture_address(file_name: string | undefined): string {
+  return `${settings.domain}media/images/large/${file_name ?? ""}`;
+}
+
+/** The picture as plain Base64 JPEG text; throws when the browser encodes no JPEG. */
+export function jpeg_base64(picture: HTMLImageElement): string {
+  const data_url = jpeg_data_url(picture);
+  // A browser without a JPEG encoder gives another format; that is no JPEG to save.
+  if (!data_url.startsWith(jpeg_prefix)) throw new Error("Gambar tidak dapat diubah ke JPEG");
+  return data_url.slice(jpeg_prefix.length);
+}
+
+/** A failure as the member reads it. */
+export function failure_text(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === "string" ? error : String(error);
 }
@@ -26,10 +40,7 @@ export function saveImageToPhone(
     let saved: string;
     try {
       show_busy();
-      const data_url = jpeg_data_url(picture);
-      // A browser without a JPEG encoder gives another format; that is no JPEG to save.
-      if (!data_url.startsWith(jpeg_prefix)) throw new Error("Gambar tidak dapat diubah ke JPEG");
-      saved = await platform().pictures.save_jpeg(data_url.slice(jpeg_prefix.length), address);
+      saved = await platform().pictures.save_jpeg(jpeg_base64(picture), address);
     } catch (error) {
       return on_failure(failure_text(error));
     }
@@ -56,7 +67,6 @@ export function download_lagi2(address: string): void {
 export const save_image_handlers = {
   tap: {
     // The address is fixed now: a display during the wait does not change the picture saved.
-    btn_save_image: () =>
-      download_lagi2(`${settings.domain}media/images/large/${kept_picture() ?? ""}`),
+    btn_save_image: () => download_lagi2(large_picture_address(kept_picture())),
   },
 };

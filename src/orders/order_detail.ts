@@ -6,6 +6,7 @@ import { amount_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
+import { platform } from "../platform";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
 
@@ -76,11 +77,13 @@ function item_lines(items: readonly unknown[]): Node[] {
 
 /** Opens an order's detail: from a slot of an order list, and after an address change. */
 export async function open_order_detail(order_id: string): Promise<void> {
-  for (const id of all_displays) by_id(id).textContent = "";
+  for (const id of [...all_displays, "resi_copied"]) by_id(id).textContent = "";
+  by_id("btn_copy_resi").hidden = true;
   const answer = await get_data_order_detail(order_id);
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   for (const [id, field] of plain_displays) by_id(id).textContent = text_field(answer, field) ?? "";
+  by_id("btn_copy_resi").hidden = !text_field(answer, "resi")?.trim();
   const items = list_field(answer, "orders_item");
   if (!items) return;
   by_id("order_detail_item_pesanan").replaceChildren(...item_lines(items));
@@ -96,3 +99,16 @@ export async function open_order_detail(order_id: string): Promise<void> {
   change_address.hidden = text_field(answer, "order_payment") !== "Unpaid";
   show_screen("page_data_order_detail");
 }
+
+/** "Salin" beside "Resi : ": the consignment number to the clipboard, for the member's customer. */
+async function copy_resi(): Promise<void> {
+  const said = by_id("resi_copied");
+  try {
+    await platform().clipboard.copy_text(by_id("order_detail_resi").textContent?.trim() ?? "");
+    said.textContent = "Resi disalin";
+  } catch {
+    said.textContent = "Resi tidak dapat disalin";
+  }
+}
+
+export const order_detail_handlers = { tap: { btn_copy_resi: copy_resi } };

@@ -55,6 +55,34 @@ export interface PictureLibrary {
   save_jpeg(base64: string, address?: string): Promise<string>;
 }
 
+/** A JPEG picture to hand to another app. */
+export interface SharedPicture {
+  /** The JPEG as plain Base64 text, without a data-URL prefix. */
+  base64: string;
+  /** Where the picture came from; it names the file. */
+  address: string;
+}
+
+/** The phone's share sheet: hands a text, with or without a picture, to an app the member picks. */
+export interface ShareSheet {
+  /**
+   * Whether a picture with a text can be shared here. When it resolves false the app copies the
+   * text and saves the picture instead. Never rejects.
+   */
+  can_share(): Promise<boolean>;
+  /**
+   * Opens the share sheet with the text and, when given, the picture as a ".jpg" file.
+   * Resolves true once handed over, false when the member closed the sheet without sharing;
+   * rejects with a failure text when sharing is not possible.
+   */
+  share(text: string, picture?: SharedPicture): Promise<boolean>;
+}
+
+export interface Clipboard {
+  /** Puts a text on the clipboard; rejects with a failure text when the phone refuses. */
+  copy_text(text: string): Promise<void>;
+}
+
 export interface AppShell {
   /** Opens an http(s) address in the phone's browser, outside the app. */
   open_outside(address: string): void;
@@ -72,5 +100,7 @@ export interface Platform {
   push: PushService;
   notifications: LocalNotifications;
   pictures: PictureLibrary;
+  share: ShareSheet;
+  clipboard: Clipboard;
   shell: AppShell;
 }

@@ -1,12 +1,14 @@
 // The browser's implementation of the phone's services.
 import type {
   AppShell,
+  Clipboard,
   HttpTransport,
   KeyValueStore,
   LocalNotifications,
   PictureLibrary,
   Platform,
   PushService,
+  ShareSheet,
 } from "./definitions";
 
 const web_http = {
@@ -30,49 +32,25 @@ const web_store = {
   remove: (key) => localStorage.removeItem(key),
 } satisfies KeyValueStore;
 
-function base64_blob(base64: string): Blob {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: "image/jpeg" });
-}
+// Picture saving, sharing and the clipboard load on first use: start-up does not need them.
+const files = () => import("./web_files");
 
-/** The picture's own file name as a safe ".jpg" name, or a dated one. */
-function picture_file_name(address: string | undefined): string {
-  const last = address?.split(/[?#]/)[0]?.split("/").pop() ?? "";
-  const stem = last
-    .replace(/\.[a-z0-9]+$/i, "")
-    .replace(/[^\w-]+/g, "_")
-    .slice(0, 80);
-  return `${stem || `larik-${Date.now()}`}.jpg`;
-}
-
-/** Saves a picture: the share sheet where the browser shares files, otherwise a download. */
 const web_pictures = {
-  async save_jpeg(base64, address) {
-    const name = picture_file_name(address);
-    let file: File;
-    try {
-      file = new File([base64_blob(base64)], name, { type: "image/jpeg" });
-    } catch {
-      throw "Gambar gagal disimpan";
-    }
-    if (navigator.canShare?.({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file] });
-        return "Gambar berhasil dibagikan";
-      } catch {
-        // Declined or unavailable: fall back to a download.
-      }
-    }
-    const link = document.createElement("a");
-    link.href = URL.createObjectURL(file);
-    link.download = name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
-    return "Gambar berhasil disimpan";
-  },
+  save_jpeg: async (base64, address) => (await files()).web_pictures.save_jpeg(base64, address),
 } satisfies PictureLibrary;
+
+const web_share = {
+  // Asked when a share sheet opens, which also loads the module before the member taps.
+  can_share: () =>
+    files()
+      .then((loaded) => loaded.web_share.can_share())
+      .catch(() => false),
+  share: async (text, picture) => (await files()).web_share.share(text, picture),
+} satisfies ShareSheet;
+
+const web_clipboard = {
+  copy_text: async (text) => (await files()).web_clipboard.copy_text(text),
+} satisfies Clipboard;
 
 /** The back button is the browser's back and the Escape key. */
 function bind_back_button(on_press: () => void): void {
@@ -136,6 +114,8 @@ export function web_platform(push_base: string): Platform {
     push: lazy_push(push_base),
     notifications: lazy_notifications,
     pictures: web_pictures,
+    share: web_share,
+    clipboard: web_clipboard,
     shell: web_shell,
   };
 }

@@ -82,7 +82,8 @@ function find_handled(
 function on_tap(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   const control = target?.closest<HTMLElement>("a, button, [data-tap]");
-  if (control?.closest("dialog")) return;
+  // The alert's buttons are its own; a sheet's controls go through the tables.
+  if (control?.closest("#dialog")) return;
   if (control?.classList.contains("show-page-loading-msg")) show_busy();
   const link = control?.getAttribute("href");
   const target_id = control && link?.startsWith("#") ? link.slice(1) : undefined;

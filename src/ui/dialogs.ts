@@ -76,6 +76,21 @@ export function confirm(text: string): Promise<boolean> {
   return ask("", text, true);
 }
 
+/** Opens a sheet: a modal `dialog.sheet` of a feature's own controls over the screen. */
+export function open_sheet(sheet: HTMLDialogElement): void {
+  if (typeof sheet.showModal === "function" && !sheet.open) sheet.showModal();
+  else sheet.setAttribute("open", "");
+}
+
+/** Closes the open sheet; yes when one was open. */
+export function close_sheet(): boolean {
+  const sheet = document.querySelector<HTMLDialogElement>("dialog.sheet[open]");
+  if (!sheet) return false;
+  if (typeof sheet.close === "function" && sheet.open) sheet.close();
+  sheet.removeAttribute("open");
+  return true;
+}
+
 /** Whether a dialog is showing. */
 export function dialog_open(): boolean {
   return queue.length > 0;

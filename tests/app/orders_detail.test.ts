@@ -149,6 +149,39 @@ describe("order detail", () => {
     expect(app.html("order_detail_item_pesanan")).toBe("");
   });
 
+  it.each([
+    ["no resi", undefined],
+    ["an empty resi", ""],
+    ["a resi of blanks", "  "],
+  ])("with %s the Salin control is hidden", async (_name, resi) => {
+    await detail_of(order_info({ resi }));
+    expect(shown("btn_copy_resi")).toBe(false);
+  });
+
+  it("Salin copies the resi and says so; the next order without one hides it again", async () => {
+    const app = await detail_of(order_info({ resi: " JNE0211000123 " }));
+    expect(shown("btn_copy_resi")).toBe(true);
+    await app.tap("Salin");
+    expect(app.phone.copied).toEqual(["JNE0211000123"]);
+    expect(app.text("resi_copied")).toBe("Resi disalin");
+    expect(app.current()).toBe("page_data_order_detail");
+    app.shop.answer("get_data_order_detail", order_info({ order_id: "502", resi: "" }));
+    await app.back();
+    await app.tap("ID Pesanan : #502Total : Rp.110000.00");
+    expect(app.current()).toBe("page_data_order_detail");
+    expect(shown("btn_copy_resi")).toBe(false);
+    expect(app.text("resi_copied")).toBe("");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("Salin says so when the clipboard refuses", async () => {
+    const app = await detail_of(order_info({ resi: "JNE1" }));
+    app.phone.clipboard_fails = "Izin ditolak";
+    await app.tap("Salin");
+    expect(app.phone.copied).toEqual([]);
+    expect(app.text("resi_copied")).toBe("Resi tidak dapat disalin");
+  });
+
   it("a guard status gets its reaction and the detail is not shown", async () => {
     const app = await detail_of({ status: "Member Not Active" });
     expect(app.current()).toBe("page_notifikasi");

@@ -126,12 +126,17 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   return page;
 }
 
-/** The app on the dashboard of the demo shop's demo member, with the session on the phone. */
+/**
+ * The app on the dashboard of the demo shop's demo member, with the session on the phone.
+ * `prepare` sets up the context before the app opens.
+ */
 export async function signed_in_demo(
   browser: Browser,
   url: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone_context(browser);
+  await prepare?.(context);
   await context.addInitScript(() => {
     localStorage.setItem("Login", "1");
     localStorage.setItem("Customer_id", "10001");

@@ -43,7 +43,80 @@ async function open_detail(page: Page, order_id: string): Promise<void> {
   );
 }
 
+/** Waits until a menu has more than its placeholder, then chooses its entry at `index`. */
+async function choose_entry(page: Page, menu: string, index: number): Promise<string> {
+  await page.waitForFunction(
+    ([id, at]) => {
+      const select = document.getElementById(id as string) as HTMLSelectElement;
+      const option = select.options[at as number];
+      return option !== undefined && option.value !== "0" && option.value !== "";
+    },
+    [menu, index],
+  );
+  const label = await page.$eval(
+    `#${menu}`,
+    (select, at) => (select as HTMLSelectElement).options[at]?.text ?? "",
+    index,
+  );
+  await page.selectOption(`#${menu}`, { index });
+  return label;
+}
+
 describe("order journeys", () => {
+  it("list the unpaid orders, change one's address with a new tariff, see it in the detail", async () => {
+    const { context, page } = await signed_in();
+    const unpaid = await order_list(page, "Pesanan (Belum Lunas)");
+    const order_id = unpaid[0] ?? "";
+    await open_detail(page, order_id);
+    await page.click("text=Ubah Alamat");
+    await until_screen(page, "page_change_address");
+    expect(await page.inputValue("#change_address_from")).not.toBe("");
+    const old_fee = await page.textContent("#total_change_address_ongkir");
+    await screenshot(page, "orders_change_address_open");
+
+    // Another province, its first city and subdistrict, JNE and its first tariff.
+    const province = await page.$eval("#change_address_provinsi", (select) =>
+      (select as HTMLSelectElement).selectedIndex === 1 ? 2 : 1,
+    );
+    const province_name = await choose_entry(page, "change_address_provinsi", province);
+    const city_name = await choose_entry(page, "change_address_kota", 1);
+    const subdistrict_name = await choose_entry(page, "change_address_kecamatan", 1);
+    await page.selectOption("#change_address_ekspedisi", "jne");
+    const tariff = await choose_entry(page, "change_address_tarif", 1);
+    const fee = tariff.split(" - ").at(-1) ?? "";
+    const fee_shown = await page.textContent("#total_change_address_ongkir");
+    expect(fee_shown?.replaceAll(".", "")).toBe(fee);
+    expect(fee_shown).not.toBe(old_fee);
+    await page.fill("#change_address_to", "Ibu Wati");
+    await page.fill("#change_address_address", "Jl. Mawar No. 7");
+    await page.fill("#change_address_kodepos", "40111");
+    await page.fill("#change_address_phone", "081298765432");
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await screenshot(page, "orders_change_address_filled");
+    await page.click("text=Simpan Alamat");
+    expect(await dialog_text(page)).toBe("Alamat Berhasil Diubah");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_data_order_detail");
+    await page.waitForFunction(
+      () => document.getElementById("order_detail_to")?.textContent === "Ibu Wati",
+    );
+    const shown = await Promise.all(
+      ["alamat", "provinsi", "kota", "kecamatan", "shipping_fee"].map((name) =>
+        page.textContent(`#order_detail_${name}`),
+      ),
+    );
+    expect(shown).toEqual([
+      "Jl. Mawar No. 7",
+      province_name,
+      city_name,
+      subdistrict_name,
+      `Rp.${Number(fee).toFixed(2)}`,
+    ]);
+    await screenshot(page, "orders_change_address_saved");
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
   it("report a transfer for two unpaid orders; the shop records it and the staff book them paid", async () => {
     const { context, page } = await signed_in();
     const unpaid = await order_list(page, "Pesanan (Belum Lunas)");

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
 import { assemble_page } from "../../build/page";
-import type { Platform, PushMessage } from "../../src/platform/definitions";
+import type { Platform, PushMessage, SharedPicture } from "../../src/platform/definitions";
 import { ScriptedShop } from "./shop";
 
 const root = resolve(__dirname, "../..");
@@ -16,7 +16,13 @@ export const test_settings = {
   base_url_api: "http://127.0.0.1:8080/ongkir/development/api",
 };
 
-/** The fake phone: a store in memory, recorded pushes, notifications, pictures and exits. */
+/** How the fake share sheet ends: handed over, closed by the member, or failed with a text. */
+export type ShareEnd = "shared" | "closed" | { fails: string };
+
+/**
+ * The fake phone: a store in memory, recorded pushes, notifications, pictures, shares, copies
+ * and exits.
+ */
 export class FakePhone {
   readonly store = new Map<string, string>();
   readonly notifications: Array<{ title: string; text: string; data: unknown }> = [];
@@ -29,6 +35,17 @@ export class FakePhone {
   private push_handlers: Array<(message: PushMessage) => void> = [];
   /** What the picture library answers: a success text, or a failure text when `fails`. */
   picture_result = { fails: false, text: "Gambar berhasil disimpan" };
+  /** What was handed to the share sheet, in order. */
+  readonly shared: Array<{ text: string; picture?: SharedPicture }> = [];
+  /** Whether the share sheet is there, and how each share ends. */
+  share_result: { available: boolean; ends: ShareEnd } = { available: true, ends: "shared" };
+  /** Shares held open until `end_shares`: the member is still in the share sheet. */
+  hold_shares = false;
+  private held_shares: Array<() => void> = [];
+  /** Texts put on the clipboard, in order. */
+  readonly copied: string[] = [];
+  /** A failure text the clipboard answers with, or undefined when it copies. */
+  clipboard_fails: string | undefined;
 
   platform(shop: ScriptedShop): Platform {
     return {
@@ -54,6 +71,33 @@ export class FakePhone {
           return this.picture_result.text;
         },
       },
+      share: {
+        can_share: async () => this.share_result.available,
+        share: (text, picture) => {
+          this.shared.push(picture ? { text, picture } : { text });
+          const end = () => {
+            const ends = this.share_result.ends;
+            if (typeof ends === "object") throw ends.fails;
+            return ends === "shared";
+          };
+          if (!this.hold_shares) return Promise.resolve().then(end);
+          return new Promise<boolean>((resolve, reject) =>
+            this.held_shares.push(() => {
+              try {
+                resolve(end());
+              } catch (failure) {
+                reject(failure);
+              }
+            }),
+          );
+        },
+      },
+      clipboard: {
+        copy_text: async (text) => {
+          if (this.clipboard_fails !== undefined) throw this.clipboard_fails;
+          this.copied.push(text);
+        },
+      },
       shell: {
         open_outside: (address) => void this.opened.push(address),
         leave: () => {
@@ -70,6 +114,11 @@ export class FakePhone {
   /** The platform reports that it is ready. */
   ready(): void {
     for (const step of this.ready_steps.splice(0)) step();
+  }
+
+  /** The member leaves the share sheets held open, each ending as `share_result` says. */
+  end_shares(): void {
+    for (const end of this.held_shares.splice(0)) end();
   }
 
   /** A message from the push service, passed on unchecked: its payload may be of any shape. */
@@ -156,9 +205,17 @@ export class App {
     return screen;
   }
 
-  /** A control on the current screen by selector, or a button or link by its exact text. */
+  /** An open sheet over the screen (a modal dialog other than the alert), or undefined. */
+  sheet(): HTMLDialogElement | undefined {
+    return document.querySelector<HTMLDialogElement>("dialog[open]:not(#dialog)") ?? undefined;
+  }
+
+  /**
+   * A control on the current screen, or on the sheet open over it, by selector, or a button or
+   * link by its exact text.
+   */
   find(target: string): HTMLElement {
-    const screen = this.screen();
+    const screen = this.sheet() ?? this.screen();
     const by_selector = /^[#.[]/.test(target);
     const found = by_selector
       ? (screen.querySelector<HTMLElement>(target) ?? document.querySelector<HTMLElement>(target))
@@ -178,6 +235,8 @@ export class App {
     const field = this.find(target) as HTMLInputElement;
     field.value = text;
     field.dispatchEvent(new Event("input", { bubbles: true }));
+    // A browser reports the change once the member leaves the field.
+    field.dispatchEvent(new Event("change", { bubbles: true }));
     await settle();
   }
 

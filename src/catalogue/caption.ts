@@ -1,0 +1,113 @@
+// The text a member shares with a product: its name, its description as plain text, the
+// variants that can be ordered and a price line, money in the Indonesian form ("Rp150.000").
+// Also the member's selling price as typed, and the markup remembered for the next product.
+import { amount_text_id } from "../core/money";
+
+/** The most characters of description a caption carries. */
+export const description_limit = 1000;
+
+export interface CaptionProduct {
+  name: string;
+  /** The description as plain text, line breaks kept. */
+  description: string;
+  /** The names of the variants that can be ordered. */
+  variants: string[];
+  /** The shop's price; NaN when the shop sent none. */
+  price: number;
+}
+
+export function rupiah(amount: number): string {
+  return `Rp${amount_text_id(amount)}`;
+}
+
+/** "Harga: Rp…" at the selling price when one is set, otherwise at the shop's price. */
+export function price_line(price: number, selling?: number): string {
+  const shown = selling ?? price;
+  return Number.isFinite(shown) ? `Harga: ${rupiah(shown)}` : "";
+}
+
+/** At most `limit` characters (not halves of one), the cut marked with "…". */
+export function shorten(text: string, limit: number): string {
+  const characters = Array.from(text);
+  if (characters.length <= limit) return text;
+  return `${characters
+    .slice(0, limit - 1)
+    .join("")
+    .trimEnd()}…`;
+}
+
+export function build_caption(product: CaptionProduct, selling?: number): string {
+  const variants = product.variants.length > 0 ? `Varian: ${product.variants.join(", ")}` : "";
+  const offer = [variants, price_line(product.price, selling)].filter(Boolean).join("\n");
+  return [product.name.trim(), shorten(product.description, description_limit), offer]
+    .filter(Boolean)
+    .join("\n\n");
+}
+
+// The sanitiser lets only these of the block elements through.
+const blocks = /^(CENTER|DIV|H\d|HR|LI|OL|TABLE|TR|UL)$/;
+
+/**
+ * The text of rendered markup as it reads on screen: spaces collapse, `<br>` and blocks start
+ * new lines, paragraphs are set apart by an empty line and list items begin with "- ".
+ */
+export function plain_text(root: Node): string {
+  let text = "";
+  const edge = (breaks: number) => {
+    if (text === "") return;
+    text = text.replace(/ +$/, "");
+    while (!text.endsWith("\n".repeat(breaks))) text += "\n";
+  };
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      text += (node.nodeValue ?? "").replace(/\s+/g, " ");
+      return;
+    }
+    const name = node instanceof Element ? node.tagName : "";
+    if (name === "BR") {
+      text += "\n";
+      return;
+    }
+    const breaks = name === "P" ? 2 : blocks.test(name) ? 1 : 0;
+    if (breaks) edge(breaks);
+    if (name === "LI") text += "- ";
+    else if (name === "TD" || name === "TH") text += " ";
+    for (const child of node.childNodes) walk(child);
+    if (breaks) edge(breaks);
+  };
+  walk(root);
+  return text
+    .split("\n")
+    .map((line) => line.trim())
+    .join("\n")
+    .replace(/\n{3,}/g, "\n\n")
+    .trim();
+}
+
+/**
+ * A selling price as typed: a positive whole number of rupiah, optionally written "Rp175.000"
+ * with dots between thousands. "empty" for no text; "refused" for anything else.
+ */
+export function read_selling_price(text: string): number | "empty" | "refused" {
+  const typed = text.trim().replace(/^rp\.?\s*/i, "");
+  if (text.trim() === "") return "empty";
+  if (!/^(\d+|\d{1,3}(\.\d{3})+)$/.test(typed)) return "refused";
+  const amount = Number(typed.replaceAll(".", ""));
+  return amount >= 1 && Number.isSafeInteger(amount) ? amount : "refused";
+}
+
+/** How a remembered markup is kept: rupiah over the shop's price, or percent over it. */
+export type MarkupKind = "amount" | "percent";
+
+/** The markup of a selling price over the shop's price, or undefined when there is none. */
+export function markup_of(kind: MarkupKind, selling: number, price: number): number | undefined {
+  if (!Number.isFinite(price) || price <= 0) return undefined;
+  return kind === "amount" ? selling - price : ((selling - price) / price) * 100;
+}
+
+/** The selling price a markup gives for a shop's price, or undefined when it gives none. */
+export function apply_markup(kind: MarkupKind, markup: number, price: number): number | undefined {
+  if (!Number.isFinite(price) || price <= 0 || !Number.isFinite(markup)) return undefined;
+  const selling = Math.round(kind === "amount" ? price + markup : price * (1 + markup / 100));
+  return selling >= 1 && Number.isSafeInteger(selling) ? selling : undefined;
+}
