@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { demo_member, demo_password } from "../server/db/seed";
 import { start_shop } from "../server/main";
 
 type AutocannonResult = {
@@ -59,10 +60,27 @@ function start_child(): Promise<{ child: ChildProcess; url: string; token: strin
   });
 }
 
+/** Signs the demo member in, as the app does, for the key its calls carry. */
+async function demo_session_key(url: string, token: string): Promise<string> {
+  const reply = await fetch(`${url}/mobile/_api_/android/login`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      token,
+      customer_id: demo_member.customer_id,
+      password: demo_password,
+    }).toString(),
+  });
+  const answer = (await reply.json()) as { status?: string; session_key?: string };
+  if (answer.status !== "Success" || !answer.session_key) throw new Error("demo login failed");
+  return answer.session_key;
+}
+
 async function main(): Promise<number> {
   const { child, url, token } = await start_child();
+  const session_key = await demo_session_key(url, token);
   const form = (fields: Record<string, string>) =>
-    new URLSearchParams({ token, ...fields, customer_id: "10001" }).toString();
+    new URLSearchParams({ token, ...fields, customer_id: "10001", session_key }).toString();
   const targets = [
     ["get_list_product", form({ tipe: "Ready Stock", page: "1", category: "1" })],
     ["list_order", form({})],

@@ -9,10 +9,12 @@ import { open_database } from "./db/database";
 import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
 import { body_limit, register_form_parser } from "./http/form";
+import { loopback_hosts } from "./http/origin";
 import { register_media } from "./media/index";
 import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
 import { type PushStream, register_push } from "./push/stream";
+import { LoginThrottle } from "./shop/login_throttle";
 import { register_shop_routes } from "./shop/routes";
 
 export type ShopOptions = {
@@ -26,7 +28,16 @@ export type ShopOptions = {
   quiet?: boolean;
   /** How often the push stream looks for new announcements, in ms (default 1000). */
   push_poll_ms?: number;
+  /** Open push streams allowed per topic (default 500) and per client address (default 16). */
+  push_max_per_topic?: number;
+  push_max_per_client?: number;
   deployment?: Deployment;
+  /** The shop's public address for picture addresses. Default: PUBLIC_URL or its own address. */
+  public_url?: string;
+  /** Hosts whose name the shop takes from a request's Host header. Default: SHOP_HOSTS or loopback. */
+  hosts?: readonly string[];
+  /** The clock of session expiry and login slow-down, in ms (tests move it by hand). */
+  clock?: () => number;
 };
 
 export type Shop = {
@@ -40,6 +51,24 @@ export type Shop = {
 };
 
 const repo_root = fileURLToPath(new URL("..", import.meta.url));
+
+/** The public address without a trailing "/", or undefined when none is set. */
+function checked_public_url(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = new URL(value);
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`PUBLIC_URL must be an http or https address: ${value}`);
+  }
+  return url.origin;
+}
+
+function host_list(value: string | undefined): readonly string[] {
+  const listed = value
+    ?.split(",")
+    .map((host) => host.trim())
+    .filter(Boolean);
+  return listed && listed.length > 0 ? listed : loopback_hosts;
+}
 
 function answer_body_error(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const code =
@@ -66,15 +95,31 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       console.error("shop request failed:", error instanceof Error ? error.message : error);
   };
 
+  const public_url = checked_public_url(options.public_url ?? process.env.PUBLIC_URL);
+  const hosts = options.hosts ?? host_list(process.env.SHOP_HOSTS);
+
   const db = await open_database(data_dir, deployment.shop_name);
   const app = Fastify({ logger: false, bodyLimit: body_limit });
+  const own_address = () => {
+    const address = app.server.address();
+    return typeof address === "object" && address
+      ? `http://127.0.0.1:${address.port}`
+      : "http://127.0.0.1";
+  };
   try {
     await app.register(async (scope) => {
       // Shop calls are form posts only; any other body type is answered 415.
       scope.removeAllContentTypeParsers();
       register_form_parser(scope);
       scope.setErrorHandler(answer_body_error);
-      await register_shop_routes(scope, { db, deployment, log_error });
+      await register_shop_routes(scope, {
+        db,
+        deployment,
+        log_error,
+        clock: options.clock ?? Date.now,
+        login_throttle: new LoginThrottle(),
+        public_origin: { address: () => public_url ?? own_address(), hosts },
+      });
     });
     await register_ongkir(app, {
       token_api: deployment.token_api,
@@ -93,6 +138,9 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       db,
       poll_ms: options.push_poll_ms ?? 1000,
       heartbeat_ms: 25_000,
+      topics: [deployment.push_topic],
+      max_per_topic: options.push_max_per_topic,
+      max_per_client: options.push_max_per_client,
     });
     if (existsSync(join(dist_dir, "index.html"))) {
       await app.register(fastify_static, { root: dist_dir, prefix: "/" });

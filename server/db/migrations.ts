@@ -170,6 +170,19 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // 2: session keys, and payment reports counted per order
+  `
+  -- Only the SHA-256 of a key is kept; expires_at is in ms since the epoch.
+  CREATE TABLE sessions (
+    key_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_by_member ON sessions(member_id, expires_at);
+
+  CREATE INDEX payment_report_orders_by_order ON payment_report_orders(order_id);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -448,6 +448,7 @@ function seed_messages(db: Database): void {
 
 /** Tables in an order that deleting them one by one never breaks a reference. */
 export const data_tables = [
+  "sessions",
   "message_reads",
   "messages",
   "payment_report_orders",

@@ -14,7 +14,11 @@ export type PushOptions = {
   poll_ms: number;
   /** How often a comment line keeps idle connections open, in ms. */
   heartbeat_ms: number;
-  max_clients?: number;
+  /** The topics that can be subscribed: those of the deployment settings. */
+  topics: readonly string[];
+  /** Open streams allowed per topic, and per client address. */
+  max_per_topic?: number;
+  max_per_client?: number;
 };
 
 export type PushStream = {
@@ -22,8 +26,6 @@ export type PushStream = {
   poll(): void;
   client_count(): number;
 };
-
-const topic_pattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
  * The last event a reconnecting subscriber saw: the browser's Last-Event-ID header, or
@@ -47,7 +49,9 @@ export function event_text(announcement: Announcement): string {
 /** Server-sent events at /push/topics/<topic>, fed from the announcements table. */
 export function register_push(app: FastifyInstance, options: PushOptions): PushStream {
   const clients = new Map<string, Set<ServerResponse>>();
-  const max_clients = options.max_clients ?? 500;
+  const max_per_topic = options.max_per_topic ?? 500;
+  const max_per_client = options.max_per_client ?? 16;
+  const per_client = new Map<string, number>();
   let count = 0;
   let last_id = last_announcement_id(options.db);
 
@@ -69,8 +73,15 @@ export function register_push(app: FastifyInstance, options: PushOptions): PushS
     "/push/topics/:topic",
     (request, reply) => {
       const topic = request.params.topic;
-      if (!topic_pattern.test(topic)) return reply.code(404).send({ message: "Unknown topic" });
-      if (count >= max_clients) return reply.code(503).send({ message: "Too many subscribers" });
+      if (!options.topics.includes(topic))
+        return reply.code(404).send({ message: "Unknown topic" });
+      const client = request.ip;
+      if (
+        (clients.get(topic)?.size ?? 0) >= max_per_topic ||
+        (per_client.get(client) ?? 0) >= max_per_client
+      ) {
+        return reply.code(503).send({ message: "Too many subscribers" });
+      }
       reply.hijack();
       const response = reply.raw;
       response.writeHead(200, {
@@ -90,8 +101,13 @@ export function register_push(app: FastifyInstance, options: PushOptions): PushS
       clients.set(topic, set);
       set.add(response);
       count += 1;
+      per_client.set(client, (per_client.get(client) ?? 0) + 1);
       request.raw.on("close", () => {
-        if (set.delete(response)) count -= 1;
+        if (!set.delete(response)) return;
+        count -= 1;
+        const left = (per_client.get(client) ?? 1) - 1;
+        if (left > 0) per_client.set(client, left);
+        else per_client.delete(client);
       });
     },
   );
@@ -101,6 +117,7 @@ export function register_push(app: FastifyInstance, options: PushOptions): PushS
     clearInterval(heartbeat);
     for (const set of clients.values()) for (const response of set) response.end();
     clients.clear();
+    per_client.clear();
     count = 0;
     done();
   });

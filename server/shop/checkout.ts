@@ -2,7 +2,12 @@ import { sql } from "../db/statements";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
 import { recompute_order } from "./order_totals";
-import { changeable_order, move_cart_lines, write_destination } from "./orders_store";
+import {
+  changeable_order,
+  move_cart_lines,
+  refuse_new_lines_while_verifying,
+  write_destination,
+} from "./orders_store";
 import { check_fee, fee_route, read_carriage, read_destination } from "./shipping";
 
 function line_ids(ctx: MemberContext): number[] {
@@ -71,12 +76,9 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
         }[]
       ).map((row) => row.id),
     );
-    move_cart_lines(
-      ctx.db,
-      ctx.member.id,
-      order.id,
-      ids.filter((id) => !own.has(id)),
-    );
+    const added = ids.filter((id) => !own.has(id));
+    if (added.length > 0) refuse_new_lines_while_verifying(order);
+    move_cart_lines(ctx.db, ctx.member.id, order.id, added);
     write_destination(ctx.db, order.id, destination);
     if (carriage.shipping_fee !== undefined) {
       sql(

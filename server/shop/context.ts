@@ -1,7 +1,9 @@
 import type { Database } from "better-sqlite3";
 import type { Deployment } from "../config";
 import type { Fields } from "./fields";
+import type { LoginThrottle } from "./login_throttle";
 import type { Region } from "./places";
+import type { LiveSession } from "./sessions";
 
 export type MemberRow = {
   id: number;
@@ -23,15 +25,24 @@ export type Context = {
   db: Database;
   fields: Fields;
   deployment: Deployment;
-  /** Scheme, host and port the request came to, for the picture addresses. */
+  /** Scheme, host and port of the shop as the client may reach it, for the picture addresses. */
   origin: string;
+  /** The time of the request, in ms since the epoch. */
+  now: number;
+  /** The address the request came from. */
+  client: string;
+  login_throttle: LoginThrottle;
 };
 
-export type MemberContext = Context & { member: MemberRow };
+/** A member endpoint's context: the member whose live session key came with the request. */
+export type MemberContext = Context & { member: MemberRow; session: LiveSession };
 
 type Handler<C> = (ctx: C) => Answer | Promise<Answer>;
 
-/** One shop endpoint; `member` endpoints run only for an active member named by `customer_id`. */
+/**
+ * One shop endpoint; `member` endpoints run only for an active member named by `customer_id`
+ * whose live session key comes in `session_key`.
+ */
 export type Endpoint =
   { member: true; handle: Handler<MemberContext> } | { member: false; handle: Handler<Context> };
 

@@ -123,3 +123,59 @@ export function amount_of(value: string): number | undefined {
   if (!/^\d{1,10}(\.\d{1,3})?$/.test(trimmed)) return undefined;
   return Math.round(Number(trimmed));
 }
+
+// Control characters (C0, DEL and C1). Names and phone numbers are one line; addresses keep
+// their line breaks.
+const controls = /\p{Cc}+/gu;
+const controls_but_newline = /[^\P{Cc}\n]+/gu;
+
+/** One line of plain text: each run of control characters becomes a space. */
+export function plain_line(value: string): string {
+  return value.replace(controls, " ").trim();
+}
+
+/** Lines of plain text: line breaks kept as "\n", other control characters become a space. */
+export function plain_lines(value: string): string {
+  return value.replace(/\r\n?/g, "\n").replace(controls_but_newline, " ").trim();
+}
+
+/** A required one-line text, stored without control characters. */
+export function required_line(
+  fields: Fields,
+  name: string,
+  message: string,
+  max = default_max,
+): string {
+  const value = plain_line(text(fields, name, max));
+  if (value === "") refuse(message);
+  return value;
+}
+
+/** A required text of several lines, stored without control characters but its line breaks. */
+export function required_lines(
+  fields: Fields,
+  name: string,
+  message: string,
+  max = default_max,
+): string {
+  const value = plain_lines(text(fields, name, max));
+  if (value === "") refuse(message);
+  return value;
+}
+
+/** A telephone number: digits with an optional leading "+", spaces, dots, dashes or brackets. */
+export function phone_field(fields: Fields, name: string, message: string): string {
+  const phone = required_line(fields, name, message, 30);
+  const digits = phone.replace(/\D/g, "").length;
+  if (!/^\+?[0-9(][0-9 .()-]*$/.test(phone) || digits < 6 || digits > 15) {
+    refuse("Data 'Telepon' tidak valid");
+  }
+  return phone;
+}
+
+/** A postal code: five digits. */
+export function postcode_field(fields: Fields, name: string, message: string): string {
+  const postcode = required_line(fields, name, message, 10);
+  if (!/^\d{5}$/.test(postcode)) refuse("Data 'Kodepos' tidak valid");
+  return postcode;
+}

@@ -1,6 +1,6 @@
 import { SqliteError } from "better-sqlite3";
 import { sql } from "../db/statements";
-import { hash_password, verify_password } from "../passwords";
+import { hash_password, hash_password_with_salt, verify_password } from "../passwords";
 import {
   type Answer,
   type Context,
@@ -10,12 +10,40 @@ import {
   type MemberContext,
   success,
 } from "./context";
-import { type Fields, id_field, refuse, required, text } from "./fields";
+import {
+  type Fields,
+  id_field,
+  phone_field,
+  plain_line,
+  postcode_field,
+  refuse,
+  required,
+  required_line,
+  required_lines,
+  text,
+} from "./fields";
 import { member_by_login } from "./members_store";
 import { checked_region, id_part, type Region } from "./places";
+import { end_other_sessions, issue_session_key } from "./sessions";
 
 const email_pattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const min_password = 6;
+
+// Checked when the name matches no member, so that an unknown name costs as long as a wrong password.
+const no_member_hash = hash_password_with_salt("no member has this password", Buffer.alloc(16));
+
+/** One answer for an unknown name and a wrong password alike. */
+const wrong_login = {
+  status: "Failed",
+  error: "ID / Email atau Password salah",
+  message: "ID / Email atau Password salah",
+} as const;
+
+function wait_text(wait_ms: number): string {
+  const seconds = Math.ceil(wait_ms / 1000);
+  const span = seconds > 90 ? `${Math.ceil(seconds / 60)} menit` : `${seconds} detik`;
+  return `Terlalu banyak percobaan login. Coba lagi dalam ${span}.`;
+}
 
 async function login(ctx: Context): Promise<Answer> {
   const login_name = text(ctx.fields, "customer_id", 120).trim();
@@ -24,15 +52,26 @@ async function login(ctx: Context): Promise<Answer> {
     return { status: "Failed", error: "ID / Email dan Password harus diisi" };
   }
   const member = member_by_login(ctx.db, login_name);
-  if (!member) return { status: "Member Not Found", message: "Member Not Found" };
-  if (!(await verify_password(password, member.password_hash))) {
-    return { status: "Failed", error: "ID / Email atau Password salah" };
+  // A member's failures count together whether the id or the e-mail address was typed.
+  const name = member ? `member ${member.id}` : `name ${login_name.toLowerCase()}`;
+  const attempt = ctx.login_throttle.start(name, ctx.client, ctx.now);
+  if ("wait_ms" in attempt) {
+    const error = wait_text(attempt.wait_ms);
+    return { status: "Failed", error, message: error };
   }
+  let correct = false;
+  try {
+    correct = await verify_password(password, member?.password_hash ?? no_member_hash);
+  } finally {
+    attempt.finish(correct && member !== undefined);
+  }
+  if (!member || !correct) return wrong_login;
   if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
   return success({
     customer_id: member.customer_id,
     customer_name: member.name,
     customer_email: member.email,
+    session_key: issue_session_key(ctx.db, member.id, ctx.now),
   });
 }
 
@@ -54,12 +93,12 @@ function is_unique_violation(error: unknown): boolean {
 /** Profile fields that registration and the profile update share. */
 function profile_fields(fields: Fields) {
   return {
-    name: required(fields, "nama", "Data 'Nama' belum diisi", 100),
+    name: required_line(fields, "nama", "Data 'Nama' belum diisi", 100),
     email: checked_email(fields),
-    address: required(fields, "alamat", "Data 'Alamat' belum diisi", 500),
-    postcode: required(fields, "kodepos", "Data 'Kodepos' belum diisi", 10),
-    phone: required(fields, "phone", "Data 'Telepon' belum diisi", 30),
-    pin_bb: text(fields, "pinbb", 20).trim(),
+    address: required_lines(fields, "alamat", "Data 'Alamat' belum diisi", 500),
+    postcode: postcode_field(fields, "kodepos", "Data 'Kodepos' belum diisi"),
+    phone: phone_field(fields, "phone", "Data 'Telepon' belum diisi"),
+    pin_bb: plain_line(text(fields, "pinbb", 20)),
   };
 }
 
@@ -70,6 +109,9 @@ function region_ids(fields: Fields): [string, string, string] {
     id_part(text(fields, "kecamatan", 200)),
   ];
 }
+
+const registration_refused =
+  "Registrasi tidak dapat diproses. Bila Anda sudah terdaftar, silakan login atau hubungi Admin kami.";
 
 async function register(ctx: Context): Promise<Answer> {
   const profile = profile_fields(ctx.fields);
@@ -84,24 +126,29 @@ async function register(ctx: Context): Promise<Answer> {
   const region = await checked_region(...region_ids(ctx.fields));
   const password_hash = await hash_password(password);
   try {
-    const customer_id = ctx.db.transaction(() => {
+    const member = ctx.db.transaction(() => {
       const last = sql(
         ctx.db,
         "SELECT MAX(CAST(customer_id AS INTEGER)) AS n FROM members",
       ).get() as { n: number | null };
       const customer_id = String(Math.max(last.n ?? 0, 10000) + 1);
-      sql(
+      const inserted = sql(
         ctx.db,
         `INSERT INTO members (customer_id, name, email, password_hash, active, sales_id, address, postcode, phone, pin_bb,
            prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, created_at)
          VALUES (@customer_id, @name, @email, @password_hash, 0, @sales_id, @address, @postcode, @phone, @pin_bb,
            @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, datetime('now', '+7 hours'))`,
       ).run({ customer_id, password_hash, sales_id, ...profile, ...region });
-      return customer_id;
+      return { customer_id, id: Number(inserted.lastInsertRowid) };
     })();
-    return success({ customer_id, message: "Registrasi berhasil, menunggu aktivasi admin" });
+    return success({
+      customer_id: member.customer_id,
+      message: "Registrasi berhasil, menunggu aktivasi admin",
+      session_key: issue_session_key(ctx.db, member.id, ctx.now),
+    });
   } catch (error) {
-    if (is_unique_violation(error)) refuse("Email sudah terdaftar");
+    // Does not say that the address is taken: the form cannot tell it from other refusals.
+    if (is_unique_violation(error)) refuse(registration_refused);
     throw error;
   }
 }
@@ -142,13 +189,17 @@ async function update_settings(ctx: MemberContext): Promise<Answer> {
     password === "" ? null : await hash_password(checked_new_password(password));
   const region = await updated_region(ctx);
   try {
-    sql(
-      ctx.db,
-      `UPDATE members SET name = @name, email = @email, password_hash = COALESCE(@password_hash, password_hash), address = @address,
+    ctx.db.transaction(() => {
+      sql(
+        ctx.db,
+        `UPDATE members SET name = @name, email = @email, password_hash = COALESCE(@password_hash, password_hash), address = @address,
          postcode = @postcode, phone = @phone, pin_bb = @pin_bb, prov_id = @prov_id, prov = @prov,
          kota_id = @kota_id, kota = @kota, kecamatan_id = @kecamatan_id, kecamatan = @kecamatan
        WHERE id = @id`,
-    ).run({ id: ctx.member.id, password_hash, ...profile, ...region });
+      ).run({ id: ctx.member.id, password_hash, ...profile, ...region });
+      // A new password ends the member's sessions on other devices; this one goes on.
+      if (password_hash !== null) end_other_sessions(ctx.db, ctx.member.id, ctx.session.key_hash);
+    })();
   } catch (error) {
     if (is_unique_violation(error)) refuse("Email sudah dipakai member lain");
     throw error;

@@ -79,3 +79,15 @@ export function write_destination(db: Database, order_id: number, destination: D
        kecamatan_id = @kecamatan_id, kecamatan = @kecamatan WHERE id = @id`,
   ).run({ id: order_id, ...destination });
 }
+
+/** Set when a transfer is reported; the order then waits for the staff. */
+export const awaiting_verification = "Menunggu Verifikasi Pembayaran";
+
+/** An order whose transfer waits for verification takes no new lines: the amount is reported. */
+export function refuse_new_lines_while_verifying(order: OrderRow): void {
+  if (order.shipping_status === awaiting_verification) {
+    refuse(
+      `Pembayaran pesanan #${order.id} sedang diverifikasi; barang tidak dapat ditambahkan. Silakan buat pesanan baru.`,
+    );
+  }
+}

@@ -1,7 +1,16 @@
 import { sql } from "../db/statements";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
-import { amount_of, id_of, refuse, required, text, text_list_field } from "./fields";
-import { member_order } from "./orders_store";
+import {
+  amount_of,
+  id_of,
+  refuse,
+  required,
+  required_line,
+  required_lines,
+  text,
+  text_list_field,
+} from "./fields";
+import { awaiting_verification, member_order } from "./orders_store";
 
 function payment_methods(ctx: MemberContext): Answer {
   const rows = sql(ctx.db, "SELECT id, name FROM payment_methods ORDER BY position, id").all() as {
@@ -27,6 +36,25 @@ function transfer_time(value: string): string {
     refuse("Data 'Tanggal Transfer' tidak valid");
   }
   return `${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}`;
+}
+
+/** Transfer reports one order may get within a day; enough for a mistake or two. */
+export const reports_per_order_per_day = 5;
+
+function refuse_past_daily_reports(ctx: MemberContext, order_ids: readonly number[]): void {
+  const count = sql(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM payment_report_orders l JOIN payment_reports r ON r.id = l.report_id
+     WHERE l.order_id = ? AND r.created_at > datetime('now', '+7 hours', '-1 day')`,
+  );
+  for (const order_id of order_ids) {
+    const { n } = count.get(order_id) as { n: number };
+    if (n >= reports_per_order_per_day) {
+      refuse(
+        `Konfirmasi pembayaran pesanan #${order_id} sudah ${n} kali hari ini. Mohon tunggu verifikasi Admin kami.`,
+      );
+    }
+  }
 }
 
 /** The chosen orders: each the member's own and not yet paid in full. */
@@ -55,18 +83,19 @@ function payment_method(ctx: MemberContext): number | null {
 /** A transfer report, recorded against every chosen order; the shop checks it and books the payment. */
 function confirm_payment(ctx: MemberContext): Answer {
   const order_ids = orders_to_pay(ctx);
-  const payer_name = required(ctx.fields, "nama", "Data 'Nama' belum diisi", 100);
-  const bank = required(ctx.fields, "bank", "Data 'Bank' belum diisi", 100);
+  const payer_name = required_line(ctx.fields, "nama", "Data 'Nama' belum diisi", 100);
+  const bank = required_line(ctx.fields, "bank", "Data 'Bank' belum diisi", 100);
   const transfer_at = transfer_time(
     required(ctx.fields, "date", "Data 'Tanggal Transfer' belum diisi", 20),
   );
   const amount = amount_of(required(ctx.fields, "jumlah", "Data 'Jumlah' belum diiisi", 20));
   if (amount === undefined || amount <= 0) refuse("Data 'Jumlah' tidak valid");
-  const account = required(ctx.fields, "rekening", "Data 'Rekening' belum diisi", 300);
+  const account = required_lines(ctx.fields, "rekening", "Data 'Rekening' belum diisi", 300);
   const kind = text(ctx.fields, "tipe_konfirmasi", 10).trim();
   if (!["", "Paid", "DP"].includes(kind)) refuse("Tipe konfirmasi tidak dikenal");
   const method_id = payment_method(ctx);
   ctx.db.transaction(() => {
+    refuse_past_daily_reports(ctx, order_ids);
     const report = sql(
       ctx.db,
       `INSERT INTO payment_reports (member_id, kind, payer_name, bank, payment_method_id, amount, account, transfer_at, created_at)
@@ -78,11 +107,11 @@ function confirm_payment(ctx: MemberContext): Answer {
     );
     const waiting = sql(
       ctx.db,
-      "UPDATE orders SET shipping_status = 'Menunggu Verifikasi Pembayaran' WHERE id = ? AND payment = 'Unpaid'",
+      "UPDATE orders SET shipping_status = ? WHERE id = ? AND payment = 'Unpaid'",
     );
     for (const order_id of order_ids) {
       link.run(report.lastInsertRowid, order_id);
-      waiting.run(order_id);
+      waiting.run(awaiting_verification, order_id);
     }
   })();
   return success({ message: "Data Konfirmasi Pembayaran telah Dikirim" });

@@ -3,18 +3,20 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../config";
 import { setting } from "../db/statements";
-import { request_origin } from "../http/origin";
+import { type PublicOrigin, request_origin } from "../http/origin";
 import { cart_endpoints } from "./cart";
 import { catalogue_endpoints } from "./catalogue";
 import { checkout_endpoints } from "./checkout";
 import type { Answer, Context, Endpoint } from "./context";
 import { type Fields, Refusal, text } from "./fields";
 import { info_endpoints } from "./info";
+import type { LoginThrottle } from "./login_throttle";
 import { member_endpoints } from "./members";
 import { member_by_customer_id } from "./members_store";
 import { message_endpoints } from "./messages";
 import { order_endpoints } from "./orders";
 import { payment_endpoints } from "./payments";
+import { live_session, renew_session } from "./sessions";
 
 export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
@@ -28,6 +30,12 @@ export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
     ...info_endpoints,
   }),
 );
+
+/** The app's reaction to "Invalid Token" sends the member to the login screen. */
+const session_refused = {
+  status: "Invalid Token",
+  message: "Sesi tidak berlaku, silakan login kembali",
+} as const;
 
 function token_matches(sent: string, expected: string): boolean {
   const a = Buffer.from(sent);
@@ -49,10 +57,15 @@ export async function answer_request(endpoint: Endpoint, ctx: Context): Promise<
       };
     }
     if (!endpoint.member) return await endpoint.handle(ctx);
+    // The key decides who is asking; an id without its member's live key is refused the same
+    // way whether or not the id exists.
+    const session = live_session(ctx.db, ctx.fields.session_key, ctx.now);
+    if (!session) return session_refused;
     const member = member_by_customer_id(ctx.db, text(ctx.fields, "customer_id", 120).trim());
-    if (!member) return { status: "Member Not Found", message: "Member Not Found" };
+    if (!member || member.id !== session.member_id) return session_refused;
     if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
-    return await endpoint.handle({ ...ctx, member });
+    renew_session(ctx.db, session, ctx.now);
+    return await endpoint.handle({ ...ctx, member, session });
   } catch (error) {
     if (error instanceof Refusal) return { status: error.status, message: error.message };
     throw error;
@@ -63,6 +76,11 @@ export type ShopRoutesOptions = {
   db: Database;
   deployment: Deployment;
   log_error: (error: unknown) => void;
+  /** The current time in ms since the epoch. */
+  clock: () => number;
+  login_throttle: LoginThrottle;
+  /** The shop's public address and the hosts it answers to, for the picture addresses. */
+  public_origin: PublicOrigin;
 };
 
 function fields_of(request: FastifyRequest): Fields {
@@ -74,12 +92,6 @@ export async function register_shop_routes(
   app: FastifyInstance,
   options: ShopRoutesOptions,
 ): Promise<void> {
-  const fallback_origin = () => {
-    const address = app.server.address();
-    return typeof address === "object" && address
-      ? `http://127.0.0.1:${address.port}`
-      : "http://127.0.0.1";
-  };
   app.post<{ Params: { endpoint: string } }>(
     "/mobile/_api_/android/:endpoint",
     async (request, reply: FastifyReply) => {
@@ -93,7 +105,10 @@ export async function register_shop_routes(
         db: options.db,
         deployment: options.deployment,
         fields: fields_of(request),
-        origin: request_origin(request, fallback_origin),
+        origin: request_origin(request, options.public_origin),
+        now: options.clock(),
+        client: request.ip,
+        login_throttle: options.login_throttle,
       };
       try {
         return await answer_request(endpoint, ctx);

@@ -3,7 +3,16 @@ import { setting } from "../db/statements";
 import { grams_per_unit } from "../ongkir/params";
 import { type City, find_city, find_subdistrict, type Subdistrict } from "../ongkir/regions";
 import { is_courier, tariffs_for } from "../ongkir/tariffs";
-import { amount_of, type Fields, refuse, required, text } from "./fields";
+import {
+  amount_of,
+  type Fields,
+  phone_field,
+  postcode_field,
+  refuse,
+  required_line,
+  required_lines,
+  text,
+} from "./fields";
 import { checked_region, id_part, type Region } from "./places";
 
 /** Where an order goes, as checkouts and address changes send it. */
@@ -26,16 +35,16 @@ export type Carriage = {
 
 /** The destination fields, checked in the order the app checks them, regions against the service's data. */
 export async function read_destination(fields: Fields): Promise<Destination> {
-  const shipping_from = required(fields, "from", "Data 'Pengirim' belum diisi", 100);
-  const shipping_to = required(fields, "to", "Data 'Tujuan' belum diisi", 100);
-  const address = required(fields, "address_recipient", "Data 'Alamat' belum diisi", 500);
+  const shipping_from = required_line(fields, "from", "Data 'Pengirim' belum diisi", 100);
+  const shipping_to = required_line(fields, "to", "Data 'Tujuan' belum diisi", 100);
+  const address = required_lines(fields, "address_recipient", "Data 'Alamat' belum diisi", 500);
   const region = await checked_region(
     id_part(text(fields, "prov_id", 40)),
     id_part(text(fields, "kota_id", 40)),
     id_part(text(fields, "kecamatan_id", 200)),
   );
-  const postal_code = required(fields, "postal_code", "Data 'Kodepos' belum diisi", 10);
-  const phone = required(fields, "phone_recipient", "Data 'Telepon' belum diisi", 30);
+  const postal_code = postcode_field(fields, "postal_code", "Data 'Kodepos' belum diisi");
+  const phone = phone_field(fields, "phone_recipient", "Data 'Telepon' belum diisi");
   return { shipping_from, shipping_to, address, phone, postal_code, ...region };
 }
 

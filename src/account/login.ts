@@ -1,7 +1,7 @@
 // Signing in on the login screen and signing out from the settings screen.
-import { status_of, text_field } from "../core/answer";
+import { raw_field, status_of, text_field } from "../core/answer";
 import { set_banner } from "../core/banner";
-import { clear_session, write_session } from "../core/session_store";
+import { clear_session, set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
@@ -39,10 +39,14 @@ export async function login(): Promise<void> {
     set_value("password", "");
     void set_formatted(by_id("login_message"), "");
     write_session(id, name, text_field(answer, "customer_email"));
+    set_session_key(raw_field(answer, "session_key"));
   }
 }
 
-/** "Logout": after the confirm, forgets the session on the phone; the server is not told. */
+/**
+ * "Logout": after the confirm, forgets the session and its key on the phone; the server is not
+ * told (the key then simply goes unused until it expires).
+ */
 export async function logout(): Promise<void> {
   if (await confirm("Anda ingin Logout dari Akun Toko?")) {
     clear_session();

@@ -1,6 +1,6 @@
 // Registration of a new reseller: opening and filling the form, checking and sending it.
-import { list_field, status_of, text_field } from "../core/answer";
-import { write_session } from "../core/session_store";
+import { list_field, raw_field, status_of, text_field } from "../core/answer";
+import { set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
@@ -95,6 +95,7 @@ export async function submit_register(): Promise<void> {
   }
   const customer_id = text_field(answer, "customer_id") ?? "";
   write_session(customer_id, form.nama, form.email);
+  set_session_key(raw_field(answer, "session_key"));
   show_screen("page_notifikasi");
   void set_formatted(
     by_id("notif_message"),

@@ -157,8 +157,13 @@ function selling_price_changed(): boolean {
   const selling = read === "empty" ? undefined : read;
   const { price } = sharing.product;
   const line = price_line(price, selling);
-  // The member may have edited the caption: only its price line is replaced.
-  if (sharing.price_line) caption().value = caption().value.replace(sharing.price_line, line);
+  // The member may have edited the caption: only its price line is replaced, the last one,
+  // since the description may quote a price in the same words.
+  const text = caption().value;
+  const at = sharing.price_line ? text.lastIndexOf(sharing.price_line) : -1;
+  if (at >= 0) {
+    caption().value = text.slice(0, at) + line + text.slice(at + sharing.price_line.length);
+  }
   sharing.price_line = line;
   const kind = document.querySelector<HTMLInputElement>(".share_markup_kind:checked")?.value;
   const { store } = platform();

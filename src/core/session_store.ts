@@ -1,7 +1,8 @@
 // The signed-in member, kept on the phone across restarts.
 import { platform } from "../platform";
 
-export type SessionKey = "Login" | "Customer_id" | "Customer_name" | "Customer_email";
+export type SessionKey =
+  "Login" | "Customer_id" | "Customer_name" | "Customer_email" | "Session_key";
 
 export interface StoredSession {
   Login: string | undefined;
@@ -15,6 +16,7 @@ const session_keys: readonly SessionKey[] = [
   "Customer_id",
   "Customer_name",
   "Customer_email",
+  "Session_key",
 ];
 
 export const session_store = {
@@ -44,7 +46,21 @@ export function write_session(
   session_store.set("Customer_email", email ?? "");
 }
 
-/** Forgets the session; the shop's shipping settings stay. */
+/**
+ * Keeps the shop's session key of a login or registration answer. An answer without a key
+ * (a shop that gives none) leaves no earlier key behind, so nothing extra is sent.
+ */
+export function set_session_key(key: unknown): void {
+  if (typeof key === "string" && key !== "") session_store.set("Session_key", key);
+  else session_store.remove("Session_key");
+}
+
+/** The stored session key, or undefined. */
+export function session_key(): string | undefined {
+  return session_store.get("Session_key") || undefined;
+}
+
+/** Forgets the session, its key included; the shop's shipping settings stay. */
 export function clear_session(): void {
   for (const key of session_keys) session_store.remove(key);
 }

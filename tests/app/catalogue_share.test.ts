@@ -107,6 +107,15 @@ describe("the share sheet", () => {
     );
   });
 
+  it("a description that quotes the price line keeps its words; the price line follows the field", async () => {
+    const app = await on_detail(detail({ keterangan: "Harga: Rp150.000 untuk 1 pcs" }));
+    await open_sheet(app);
+    await app.type("#share_price", "175000");
+    expect(caption()).toBe(
+      "Kaos Polos\n\nHarga: Rp150.000 untuk 1 pcs\n\nVarian: M\nHarga: Rp175.000",
+    );
+  });
+
   it("an emptied price field goes back to the shop's price", async () => {
     const app = await on_detail();
     await open_sheet(app);

@@ -6,7 +6,7 @@ import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } fr
 
 const world = journey_world();
 
-const signed_in = () => signed_in_demo(world.browser, world.shop.url);
+const signed_in = () => signed_in_demo(world.browser, world.shop);
 
 /** The texts of the shown slots of a list on a screen. */
 function slot_texts(page: Page, screen: string, list: string): Promise<string[]> {
@@ -25,7 +25,11 @@ async function cart_lines(): Promise<Array<{ variant: string; qty: number }>> {
   const reply = await fetch(`${world.shop.url}/mobile/_api_/android/list_order`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ token: deployment.token, customer_id: "10001" }),
+    body: new URLSearchParams({
+      token: deployment.token,
+      customer_id: "10001",
+      session_key: world.shop.session_key("10001"),
+    }),
   });
   const answer = (await reply.json()) as { order?: Array<{ variant: string; qty: number }> };
   return answer.order ?? [];

@@ -56,20 +56,34 @@ export interface DemoShop {
   restart(meanwhile?: () => void): Promise<void>;
   /** Runs the admin command against this shop's data. */
   admin(...args: string[]): string;
+  /** A live session key of a member, as a login gives; the same one while it lasts. */
+  session_key(customer_id: string): string;
 }
 
 export async function start_demo_shop(): Promise<DemoShop> {
   const data_dir = mkdtempSync(join(tmpdir(), "larik-journey-"));
   const { start_shop } = await import("../../server/main");
+  const { issue_session_key, live_session } = await import("../../server/shop/sessions");
   const start = (port: number) =>
     start_shop({ port, data_dir, dist_dir: join(root, "dist"), quiet: true });
   let shop = await start(0);
+  const keys = new Map<string, string>();
   return {
     url: shop.url,
     data_dir,
     async close() {
       await shop.close();
       rmSync(data_dir, { recursive: true, force: true });
+    },
+    session_key(customer_id) {
+      const kept = keys.get(customer_id);
+      if (kept && live_session(shop.db, kept, Date.now())) return kept;
+      const member = shop.db
+        .prepare("SELECT id FROM members WHERE customer_id = ?")
+        .get(customer_id) as { id: number };
+      const key = issue_session_key(shop.db, member.id, Date.now());
+      keys.set(customer_id, key);
+      return key;
     },
     async restart(meanwhile) {
       await shop.close();
@@ -126,24 +140,40 @@ export async function open_app(context: BrowserContext, url: string): Promise<Pa
   return page;
 }
 
+/** The phone's store of the demo member signed in, the shop's session key included. */
+export function demo_session(shop: DemoShop): Record<string, string> {
+  return {
+    Login: "1",
+    Customer_id: "10001",
+    Customer_name: "Demo Reseller",
+    Customer_email: "demo@larikshop.test",
+    Session_key: shop.session_key("10001"),
+  };
+}
+
+/** Puts a session into the phone's store before the app's first page loads. */
+export async function store_session(
+  context: BrowserContext,
+  session: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((keys) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+  }, session);
+}
+
 /**
  * The app on the dashboard of the demo shop's demo member, with the session on the phone.
  * `prepare` sets up the context before the app opens.
  */
 export async function signed_in_demo(
   browser: Browser,
-  url: string,
+  shop: DemoShop,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone_context(browser);
   await prepare?.(context);
-  await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
-  });
-  const page = await open_app(context, url);
+  await store_session(context, demo_session(shop));
+  const page = await open_app(context, shop.url);
   await until_screen(page, "page_dashboard");
   return { context, page };
 }

@@ -4,11 +4,13 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import deployment from "../../config/deployment.json";
 import {
+  demo_session,
   errors_of,
   journey_world,
   open_app,
   phone_context,
   screenshot,
+  store_session,
   until_screen,
 } from "./harness";
 
@@ -20,11 +22,8 @@ const world = journey_world();
  */
 async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone_context(world.browser);
+  await store_session(context, demo_session(world.shop));
   await context.addInitScript(() => {
-    localStorage.setItem("Login", "1");
-    localStorage.setItem("Customer_id", "10001");
-    localStorage.setItem("Customer_name", "Demo Reseller");
-    localStorage.setItem("Customer_email", "demo@larikshop.test");
     const w = window as unknown as Record<string, unknown>;
     w.page_hidden = false;
     Object.defineProperty(document, "visibilityState", {
@@ -81,7 +80,12 @@ async function product_name(id: string): Promise<string> {
   const reply = await fetch(`${world.shop.url}/mobile/_api_/android/get_detail_product`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ token: deployment.token, prod_id: id, customer_id: "10001" }),
+    body: new URLSearchParams({
+      token: deployment.token,
+      prod_id: id,
+      customer_id: "10001",
+      session_key: world.shop.session_key("10001"),
+    }),
   });
   return ((await reply.json()) as { name_item: string }).name_item;
 }

@@ -4,7 +4,7 @@ import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } fr
 
 const world = journey_world();
 
-const signed_in = () => signed_in_demo(world.browser, world.shop.url);
+const signed_in = () => signed_in_demo(world.browser, world.shop);
 
 async function dialog_text(page: Page): Promise<string> {
   await page.waitForSelector("#dialog[open]");

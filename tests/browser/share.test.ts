@@ -11,7 +11,7 @@ interface Handed {
 
 /** The app on a product detail, with the browser's share sheet faked to record what it gets. */
 async function on_detail(): Promise<Page> {
-  const { page } = await signed_in_demo(world.browser, world.shop.url, async (context) => {
+  const { page } = await signed_in_demo(world.browser, world.shop, async (context) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: world.shop.url,
     });
@@ -30,6 +30,12 @@ async function on_detail(): Promise<Page> {
       };
     });
   });
+  await open_first_product(page);
+  return page;
+}
+
+/** From the dashboard to the detail of the first product of the first Ready Stock category. */
+async function open_first_product(page: Page): Promise<void> {
   await page.click("text=Katalog Ready Stock");
   await until_screen(page, "page_product_category");
   await page.click("#page_product_category .content_list_category [data-slot=list_0]");
@@ -37,7 +43,6 @@ async function on_detail(): Promise<Page> {
   await page.click("#page_product .list_product [data-slot=list_0]");
   await until_screen(page, "page_detail");
   await page.waitForSelector("#product_detail_description:not(:empty)");
-  return page;
 }
 
 describe("sharing a product", () => {
@@ -105,8 +110,51 @@ describe("sharing a product", () => {
     await page.context().close();
   });
 
+  it("where the browser cannot share: Salin teks copies the caption and downloads the JPEG", async () => {
+    const { context, page } = await signed_in_demo(
+      world.browser,
+      world.shop.url,
+      async (context) => {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+          origin: world.shop.url,
+        });
+        await context.addInitScript(() => {
+          Reflect.deleteProperty(Navigator.prototype, "share");
+          Reflect.deleteProperty(Navigator.prototype, "canShare");
+        });
+      },
+    );
+    await open_first_product(page);
+    await page.click("text=BAGIKAN");
+    await page.waitForSelector("#share_sheet[open]");
+    expect(await page.isVisible("#btn_share_send")).toBe(false);
+    await page.fill("#share_price", "250000");
+    const download = page.waitForEvent("download");
+    await page.click("#btn_share_copy");
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/\.jpg$/);
+    const head = await new Promise<Buffer>((resolve, reject) =>
+      saved.createReadStream().then((stream) => {
+        const chunks: Buffer[] = [];
+        stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+        stream.on("end", () => resolve(Buffer.concat(chunks)));
+        stream.on("error", reject);
+      }, reject),
+    );
+    expect([...head.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await page.waitForFunction(() =>
+      document.getElementById("share_status")?.textContent?.startsWith("Teks disalin."),
+    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await page.inputValue("#share_caption"));
+    expect(copied).toContain("Harga: Rp250.000");
+    await screenshot(page, "share_sheet_copied");
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
   it("the resi of a paid order: Salin puts it on the clipboard", async () => {
-    const { context, page } = await signed_in_demo(world.browser, world.shop.url, (context) =>
+    const { context, page } = await signed_in_demo(world.browser, world.shop, (context) =>
       context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.shop.url }),
     );
     await page.click("text=Data Pesanan");

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
+  demo_session,
   errors_of,
   journey_world,
   open_app,
   phone_context,
   screenshot,
+  store_session,
   until_screen,
 } from "./harness";
 
@@ -15,12 +17,9 @@ describe("start-up in the browser", () => {
     const context = await phone_context(world.browser);
     const page = await open_app(context, world.shop.url);
     expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_login");
-    await page.evaluate(() => {
-      localStorage.setItem("Login", "1");
-      localStorage.setItem("Customer_id", "10001");
-      localStorage.setItem("Customer_name", "Demo Reseller");
-      localStorage.setItem("Customer_email", "demo@larikshop.test");
-    });
+    await page.evaluate((keys) => {
+      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+    }, demo_session(world.shop));
     await page.reload();
     await until_screen(page, "page_dashboard");
     expect(await page.textContent("#page_dashboard .info-login-status")).toBe(
@@ -39,8 +38,8 @@ describe("start-up in the browser", () => {
 
   it("with no connection the splash offers to try again", async () => {
     const context = await phone_context(world.browser);
+    await store_session(context, demo_session(world.shop));
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem("Login", "1"));
     await page.route("**/_api_/android/**", (route) => route.abort("connectionrefused"));
     await page.goto(world.shop.url);
     await page.waitForSelector("#splash_retry:not([hidden])");

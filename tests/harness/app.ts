@@ -130,8 +130,8 @@ export class FakePhone {
 export interface StartOptions {
   /** Keys in the phone's store before start. */
   store?: Record<string, string>;
-  /** A signed-in member's session in the store before start. */
-  session?: { id: string; name: string; email?: string };
+  /** A signed-in member's session in the store before start, with the shop's key if any. */
+  session?: { id: string; name: string; email?: string; key?: string };
   /** Run the device-ready step at once (the default) or leave it to the test. */
   ready?: boolean;
   /** Set up the shop's answers before the app starts. */
@@ -166,6 +166,7 @@ export async function start_app(options: StartOptions = {}) {
     phone.store.set("Customer_id", options.session.id);
     phone.store.set("Customer_name", options.session.name);
     phone.store.set("Customer_email", options.session.email ?? `${options.session.id}@example.com`);
+    if (options.session.key) phone.store.set("Session_key", options.session.key);
   }
   options.shop?.(shop);
   const errors: unknown[] = [];

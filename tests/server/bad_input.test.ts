@@ -28,7 +28,7 @@ function valid_requests(): Record<string, [string, string][]> {
     ["from", "A"],
     ["to", "B"],
     ["address_recipient", "Jl. C"],
-    ["phone_recipient", "0812"],
+    ["phone_recipient", "081200002222"],
     ["postal_code", "40111"],
     ["ongkir", "9000"],
     ["prov_id", region.prov_id],
@@ -50,10 +50,11 @@ function valid_requests(): Record<string, [string, string][]> {
     ["kota", region.kota_id],
     ["kecamatan", region.kecamatan_id],
     ["kodepos", "40111"],
-    ["phone", "0813"],
+    ["phone", "081300003333"],
     ["pinbb", ""],
   ];
-  return {
+  const key: [string, string] = ["session_key", shop.key_of(demo.customer_id)];
+  const requests: Record<string, [string, string][]> = {
     login: [me, ["password", demo.password]],
     register: [["sales", "1"], ...profile],
     get_list_sales: [],
@@ -107,6 +108,11 @@ function valid_requests(): Record<string, [string, string][]> {
     get_info: [me],
     get_update_apps: [me],
   };
+  // Every request naming the member carries the member's key last, as the app sends it.
+  for (const [endpoint, fields] of Object.entries(requests)) {
+    if (endpoint !== "login" && fields.includes(me)) fields.push(key);
+  }
+  return requests;
 }
 
 // Texts that try SQL, paths, control characters, odd scripts and sheer length.
@@ -121,6 +127,7 @@ const nasty_values = [
 ];
 
 const known_statuses = [
+  "Invalid Token",
   "Success",
   "Failed",
   "Error",

@@ -305,6 +305,7 @@ describe("deleting a cart line", () => {
         ["token", shop.deployment.token],
         ["customer_id", demo.customer_id],
         ["order_item_id", String(line.id)],
+        ["session_key", shop.key_of(demo.customer_id)],
       ]).toString(),
     );
     expect(reply.headers.get("content-type")).toMatch(/^application\/json/);

@@ -229,19 +229,17 @@ describe("product detail", () => {
     },
   );
 
-  it.each([
-    ["shop.example:9000", "http://shop.example:9000"],
-    ["evil.test/<script>", "http://127.0.0.1:PORT"],
-  ])("builds picture addresses from the Host %j", async (host, origin) => {
-    const port = new URL(shop.url).port;
+  /** The large picture address of product 1, asked with the given Host header. */
+  async function picture_for_host(target: TestShop, host: string): Promise<string> {
     const body = new URLSearchParams({
-      token: shop.deployment.token,
+      token: target.deployment.token,
       prod_id: "1",
       ...me,
+      session_key: target.key_of(demo.customer_id),
     }).toString();
     const answer = await new Promise<{ img_large: string }>((resolve, reject) => {
       const request = http.request(
-        `${shop.url}/mobile/_api_/android/get_detail_product`,
+        `${target.url}/mobile/_api_/android/get_detail_product`,
         { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", host } },
         (reply) => {
           let text = "";
@@ -254,8 +252,39 @@ describe("product detail", () => {
       request.on("error", reject);
       request.end(body);
     });
-    expect(answer.img_large).toBe(
-      `${origin.replace("PORT", port)}/mobile/media/images/large/p0001.jpg`,
-    );
+    return answer.img_large.replace("/mobile/media/images/large/p0001.jpg", "");
+  }
+
+  // Host header → where the pictures are said to be. Unconfigured, the shop answers to its
+  // loopback names on any port (the dev server forwards with its own port).
+  it.each([
+    ["localhost:5173", "http://localhost:5173"],
+    ["127.0.0.1:9000", "http://127.0.0.1:9000"],
+    ["shop.example:9000", "OWN"],
+    ["evil.test", "OWN"],
+    ["evil.test/<script>", "OWN"],
+  ])("an unconfigured shop takes the Host %j as %s", async (host, origin) => {
+    const own = new URL(shop.url).origin;
+    expect(await picture_for_host(shop, host)).toBe(origin === "OWN" ? own : origin);
+  });
+
+  it("a configured shop takes only its own hosts, and its public address for any other", async () => {
+    const configured = await open_test_shop({
+      public_url: "https://shop.example/mobile/",
+      hosts: ["shop.example", "m.shop.example:8443"],
+    });
+    try {
+      for (const [host, origin] of [
+        ["shop.example", "https://shop.example"],
+        ["m.shop.example:8443", "http://m.shop.example:8443"],
+        ["m.shop.example:9999", "https://shop.example"],
+        ["localhost:8080", "https://shop.example"],
+        ["evil.test", "https://shop.example"],
+      ]) {
+        expect(await picture_for_host(configured, host!), host).toBe(origin);
+      }
+    } finally {
+      await configured.stop();
+    }
   });
 });

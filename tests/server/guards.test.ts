@@ -69,27 +69,32 @@ describe("shared statuses", () => {
   it("reads forms whose content type names the character set", async () => {
     const reply = await shop.post(
       "get_info",
-      form_body({ token: shop.deployment.token, customer_id: demo.customer_id }),
+      form_body({
+        token: shop.deployment.token,
+        customer_id: demo.customer_id,
+        session_key: shop.key_of(demo.customer_id),
+      }),
       "application/x-www-form-urlencoded; charset=UTF-8",
     );
     expect(await reply.json()).toMatchObject({ status: "Success" });
   });
 
-  it.each(member_calls)("%s refuses unknown, absent and inactive members", async (endpoint) => {
-    expect(await shop.call(endpoint, { customer_id: "99999" })).toEqual({
-      status: "Member Not Found",
-      message: "Member Not Found",
-    });
-    expect(await shop.call(endpoint, { customer_id: "" })).toMatchObject({
-      status: "Member Not Found",
-    });
-    expect(await shop.call(endpoint, { customer_id: "' OR 1=1 --" })).toMatchObject({
-      status: "Member Not Found",
-    });
-    expect(await shop.call(endpoint, { customer_id: inactive.customer_id })).toMatchObject({
-      status: "Member Not Active",
-    });
-  });
+  it.each(member_calls)(
+    "%s takes no member without a key, and answers an inactive member's key as such",
+    async (endpoint) => {
+      // Without a key an existing id is refused like an unknown one, so ids cannot be probed.
+      for (const customer_id of [demo.customer_id, "99999", "", "' OR 1=1 --"]) {
+        expect(await shop.call(endpoint, { customer_id, session_key: "" }), customer_id).toEqual({
+          status: "Invalid Token",
+          message: expect.any(String),
+        });
+      }
+      expect(await shop.call(endpoint, { customer_id: inactive.customer_id })).toEqual({
+        status: "Member Not Active",
+        message: "Member Not Active",
+      });
+    },
+  );
 
   it("a switched-off app answers OFF with its message to every call, after the token check", async () => {
     const ctx = { db: shop.db, deployment: shop.deployment };
@@ -122,7 +127,8 @@ describe("shared statuses", () => {
 });
 
 describe("bodies the shop cannot read", () => {
-  const token = () => `token=${shop.deployment.token}&customer_id=${demo.customer_id}`;
+  const token = () =>
+    `token=${shop.deployment.token}&customer_id=${demo.customer_id}&session_key=${shop.key_of(demo.customer_id)}`;
   const cases: [string, () => string, string, number][] = [
     [
       "oversized",

@@ -26,6 +26,12 @@ const place_of = (customer_id: string): Place => {
 };
 
 describe("login", () => {
+  // An unknown id and a wrong password are answered alike, so the answer tells no id apart.
+  const wrong_login = {
+    status: "Failed",
+    error: "ID / Email atau Password salah",
+    message: "ID / Email atau Password salah",
+  };
   const cases: [string, string, string, Record<string, unknown>][] = [
     [
       "customer id",
@@ -40,17 +46,12 @@ describe("login", () => {
       demo.password,
       { status: "Success", customer_email: demo.email },
     ],
-    [
-      "wrong password",
-      demo.customer_id,
-      "larik124",
-      { status: "Failed", error: expect.any(String) },
-    ],
+    ["wrong password", demo.customer_id, "larik124", wrong_login],
     ["empty fields", "", "", { status: "Failed", error: expect.any(String) }],
-    ["unknown member", "nobody@larikshop.test", demo.password, { status: "Member Not Found" }],
+    ["unknown member", "nobody@larikshop.test", demo.password, wrong_login],
     ["inactive member", inactive.customer_id, demo.password, { status: "Member Not Active" }],
     ["inactive member, wrong password", inactive.customer_id, "nope", { status: "Failed" }],
-    ["SQL in the id", "' OR '1'='1", demo.password, { status: "Member Not Found" }],
+    ["SQL in the id", "' OR '1'='1", demo.password, wrong_login],
   ];
   it.each(cases)("%s", async (_name, customer_id, password, expected) => {
     expect(
@@ -59,6 +60,18 @@ describe("login", () => {
         ["password", password],
       ]),
     ).toMatchObject(expected);
+  });
+
+  it("an unknown id, an unknown e-mail and a wrong password get the very same answer", async () => {
+    const answers = [];
+    for (const [customer_id, password] of [
+      ["99999", demo.password],
+      ["nobody@larikshop.test", demo.password],
+      [demo.customer_id, "salah-sekali"],
+    ]) {
+      answers.push(await shop.call("login", { customer_id: customer_id!, password: password! }));
+    }
+    for (const answer of answers) expect(answer).toEqual(wrong_login);
   });
 
   it("passwords are stored as scrypt hashes", () => {
@@ -135,6 +148,13 @@ describe("registration", () => {
     ["unknown subdistrict", { kecamatan: "999999" }],
     ["path in the subdistrict", { kecamatan: "../../etc/passwd" }],
     ["no address", { alamat: "" }],
+    ["an address of control characters only", { alamat: "\u0000\u001b\u0007" }],
+    ["a phone with letters", { phone: "0812-ABC-9999" }],
+    ["a phone too short", { phone: "0812" }],
+    ["a phone too long", { phone: "0812345678901234567" }],
+    ["a phone with markup", { phone: "<b>081234567</b>" }],
+    ["a postcode of four digits", { kodepos: "4012" }],
+    ["a postcode with a letter", { kodepos: "40I23" }],
   ];
   it.each(refusals)("refuses: %s, and writes nothing", async (_name, overrides) => {
     const before = snapshot(shop.db);
@@ -144,6 +164,38 @@ describe("registration", () => {
     );
     expect(answer).toEqual({ status: "Failed", message: expect.any(String) });
     expect(snapshot(shop.db)).toBe(before);
+  });
+
+  it("a taken e-mail is refused without saying that it is taken", async () => {
+    const answer = await shop.call("register", form({ email: demo.email }));
+    expect(answer.status).toBe("Failed");
+    expect(String(answer.message)).not.toMatch(/mail/i);
+  });
+
+  it("stores names, addresses and phones without control characters", async () => {
+    const answer = await shop.call(
+      "register",
+      form({
+        email: "kontrol@larikshop.test",
+        nama: "Wulan\u0000Sari\u001b[31m",
+        alamat: "Jl. Melati 3\r\nRT 02\u0007\u0085",
+        phone: "0812 3456\t7890",
+        pinbb: "D0\u0008\u0008D1E",
+      }),
+    );
+    expect(answer.status).toBe("Success");
+    expect(
+      one(
+        shop.db,
+        "SELECT name, address, phone, pin_bb FROM members WHERE customer_id = ?",
+        answer.customer_id,
+      ),
+    ).toEqual({
+      name: "Wulan Sari [31m",
+      address: "Jl. Melati 3\nRT 02",
+      phone: "0812 3456 7890",
+      pin_bb: "D0 D1E",
+    });
   });
 
   it("lists the sales persons", async () => {
@@ -229,6 +281,8 @@ describe("profile", () => {
     ["a province without a city", { kota: "", kecamatan: "" }],
     ["a short new password", { password: "abc" }],
     ["an empty name", { nama: "" }],
+    ["a phone that is not one", { phone: "call me" }],
+    ["a postcode that is not one", { kodepos: "BDG" }],
   ];
   it.each(refusals)("refuses %s and changes nothing", async (_name, overrides) => {
     const before = snapshot(shop.db);

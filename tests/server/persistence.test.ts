@@ -23,7 +23,7 @@ describe("storage", () => {
       await first.call("update_settings", {
         nama: "Demo Baru",
         email: demo.email,
-        phone: "0812",
+        phone: "081200001111",
         password: "ganti123",
         alamat: "Jl. Baru 1",
         kodepos: "40111",

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import http from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -57,7 +58,6 @@ async function subscribe(topic: string, headers: Record<string, string> = {}) {
 describe("push stream", () => {
   it("carries an announcement made by the admin command to the topic's subscribers", async () => {
     const stream = await subscribe(shop.deployment.push_topic);
-    const elsewhere = await subscribe("another-topic");
     try {
       expect(stream.reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
       await admin("announce", "12", "Koleksi Baru", "Gamis", "terbaru", "sudah", "tersedia");
@@ -71,25 +71,21 @@ describe("push stream", () => {
         text: "Kaos basic restock",
         id_produk: "7",
       });
-      // Nothing reached the other topic: the next event there is one sent to it alone.
+      // An announcement queued for another topic reaches no subscriber of this one.
       admin_db
         .prepare(
           "INSERT INTO announcements (topic, title, text, product_id, created_at) VALUES ('another-topic', 't', 'x', '1', '')",
         )
         .run();
-      expect((await elsewhere.next_event()).data).toEqual({
-        title: "t",
-        text: "x",
-        id_produk: "1",
-      });
+      shop.announce("8", "Sesudahnya", "y");
+      expect((await stream.next_event()).data).toMatchObject({ id_produk: "8" });
     } finally {
       stream.close();
-      elsewhere.close();
     }
   });
 
   it("a subscriber that comes back after an event id gets what it missed on its topic, once", async () => {
-    const topic = "resume-topic";
+    const topic = shop.deployment.push_topic;
     const first = await subscribe(topic);
     shop.announce("1", "Satu", "pertama", topic);
     const seen = await first.next_event();
@@ -97,7 +93,7 @@ describe("push stream", () => {
     // Sent while nobody listened, as during a restart of the shop.
     shop.announce("2", "Dua", "kedua", topic);
     shop.announce("3", "Tiga", "ketiga", topic);
-    shop.announce("4", "Lain", "topik lain", "other-resume-topic");
+    shop.announce("4", "Lain", "topik lain", "another-topic");
     const titles = async (stream: Awaited<ReturnType<typeof subscribe>>, n: number) => {
       const got: unknown[] = [];
       for (let i = 0; i < n; i++)
@@ -133,9 +129,13 @@ describe("push stream", () => {
     }
   });
 
-  it.each(["..%2F..%2Fetc", "a%20b", "x".repeat(65)])("refuses the topic %j", async (topic) => {
-    expect((await fetch(`${shop.url}/push/topics/${topic}`)).status).toBe(404);
-  });
+  // Only the deployment's topic is served, so made-up topics take no room from it.
+  it.each(["another-topic", "LARIK", "larik2", "..%2F..%2Fetc", "a%20b", "x".repeat(65)])(
+    "refuses the topic %j",
+    async (topic) => {
+      expect((await fetch(`${shop.url}/push/topics/${topic}`)).status).toBe(404);
+    },
+  );
 
   it("the admin command refuses to announce an unknown product", async () => {
     await expect(admin("announce", "99999")).rejects.toBeInstanceOf(AdminError);
@@ -233,5 +233,45 @@ describe("admin commands reach the running shop", () => {
       code: 1,
       stderr: expect.stringContaining("unknown command"),
     });
+  });
+});
+
+describe("push connection limits", () => {
+  /** Opens a stream from a given loopback address; answers its status and a way to close it. */
+  function open_from(target: TestShop, client: string): Promise<{ status: number; close(): void }> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        `${target.url}/push/topics/${target.deployment.push_topic}`,
+        { localAddress: client },
+        (reply) => {
+          reply.resume();
+          resolve({ status: reply.statusCode ?? 0, close: () => request.destroy() });
+        },
+      );
+      request.on("error", reject);
+    });
+  }
+
+  it("caps streams per client address and per topic; a closed stream frees its place", async () => {
+    const limited = await open_test_shop({ push_max_per_topic: 3, push_max_per_client: 2 });
+    const open: { status: number; close(): void }[] = [];
+    try {
+      const statuses = async (client: string, n: number) => {
+        const opened = [];
+        for (let i = 0; i < n; i++) opened.push(await open_from(limited, client));
+        open.push(...opened);
+        return opened.map((s) => s.status);
+      };
+      // Before, 500 streams of junk topics from one client locked every subscriber out.
+      expect(await statuses("127.0.0.41", 3)).toEqual([200, 200, 503]);
+      expect(await statuses("127.0.0.42", 2)).toEqual([200, 503]);
+      expect(await statuses("127.0.0.43", 1)).toEqual([503]);
+      open[0]!.close();
+      await expect.poll(() => limited.push.client_count()).toBe(2);
+      expect(await statuses("127.0.0.43", 1)).toEqual([200]);
+    } finally {
+      for (const stream of open) stream.close();
+      await limited.stop();
+    }
   });
 });

@@ -4,14 +4,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import { type Shop, type ShopOptions, start_shop } from "../../server/main";
+import { issue_session_key, live_session } from "../../server/shop/sessions";
 
 export type Answer = Record<string, unknown> & { status?: string; message?: unknown };
 export type FieldList = readonly (readonly [string, string])[] | Record<string, string>;
 
 export type TestShop = Shop & {
   data_dir: string;
-  /** Posts the fields (token first) to a shop endpoint and returns the decoded answer. */
+  /**
+   * Posts the fields (token first) to a shop endpoint and returns the decoded answer. A call
+   * naming a member's `customer_id` carries that member's session key last, as the app
+   * sends it, unless the fields hold a `session_key` of their own.
+   */
   call(endpoint: string, fields?: FieldList): Promise<Answer>;
+  /** A live session key of the member, as a login would give. */
+  key_of(customer_id: string): string;
   /** The raw reply, for status codes and content types. */
   post(endpoint: string, body: string, content_type?: string): Promise<Response>;
   stop(): Promise<void>;
@@ -55,8 +62,32 @@ export async function open_test_shop(
       headers: { "content-type": content_type },
       body,
     });
+  const clock = options.clock ?? Date.now;
+  const keys = new Map<string, string>();
+  const key_of = (customer_id: string) => {
+    const cached = keys.get(customer_id);
+    if (cached && live_session(shop.db, cached, clock())) return cached;
+    const member = one<{ id: number } | undefined>(
+      shop.db,
+      "SELECT id FROM members WHERE customer_id = ?",
+      customer_id,
+    );
+    if (!member) throw new Error(`no member ${customer_id}`);
+    const key = issue_session_key(shop.db, member.id, clock());
+    keys.set(customer_id, key);
+    return key;
+  };
   const call = async (endpoint: string, fields: FieldList = []) => {
-    const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+    const pairs: (readonly [string, string])[] = Array.isArray(fields)
+      ? [...fields]
+      : Object.entries(fields);
+    const named = pairs.find(([name]) => name === "customer_id")?.[1];
+    const signs_in = endpoint === "login" || endpoint === "register";
+    const known =
+      named !== undefined && one(shop.db, "SELECT 1 FROM members WHERE customer_id = ?", named);
+    if (!signs_in && known && !pairs.some(([name]) => name === "session_key")) {
+      pairs.push(["session_key", key_of(named)]);
+    }
     const reply = await post(endpoint, form_body([["token", shop.deployment.token], ...pairs]));
     return (await reply.json()) as Answer;
   };
@@ -64,6 +95,7 @@ export async function open_test_shop(
     ...shop,
     data_dir,
     call,
+    key_of,
     post,
     stop: async () => {
       await shop.close();
@@ -72,11 +104,14 @@ export async function open_test_shop(
   };
 }
 
-/** Every row of every table, for checking that a refused request changed nothing. */
+/**
+ * Every row of every table, for checking that a refused request changed nothing. Session
+ * keys are left out: the test client gives a member one on first use.
+ */
 export function snapshot(db: Database): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
     )
     .all() as { name: string }[];
   return JSON.stringify(

@@ -1,0 +1,64 @@
+// Session keys: a random key is given at each login and registration; the shop keeps only
+// its hash, the member and an expiry that every use pushes back.
+import { createHash, randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import { sql } from "../db/statements";
+
+const day_ms = 24 * 60 * 60 * 1000;
+export const session_lifetime_ms = 30 * day_ms;
+/** A use renews the expiry only when that moves it by more than this, to spare a write per request. */
+const renew_step_ms = 60 * 60 * 1000;
+/** Live keys kept per member; a new login beyond this ends the oldest. */
+const max_keys_per_member = 20;
+
+const key_pattern = /^[0-9a-f]{64}$/;
+
+function key_hash(key: string): string {
+  return createHash("sha256").update(key).digest("hex");
+}
+
+/** A new key for the member: 256 random bits as 64 hexadecimal characters. */
+export function issue_session_key(db: Database, member_id: number, now: number): string {
+  const key = randomBytes(32).toString("hex");
+  db.transaction(() => {
+    sql(db, "DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?").run(member_id, now);
+    sql(
+      db,
+      `DELETE FROM sessions WHERE member_id = ? AND key_hash NOT IN (
+         SELECT key_hash FROM sessions WHERE member_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(member_id, member_id, max_keys_per_member - 1);
+    sql(
+      db,
+      `INSERT INTO sessions (key_hash, member_id, expires_at, created_at)
+       VALUES (?, ?, ?, datetime('now', '+7 hours'))`,
+    ).run(key_hash(key), member_id, now + session_lifetime_ms);
+  })();
+  return key;
+}
+
+export type LiveSession = { key_hash: string; member_id: number; expires_at: number };
+
+/** The live session of a key, or undefined for a missing, malformed, unknown or expired key. */
+export function live_session(db: Database, key: unknown, now: number): LiveSession | undefined {
+  if (typeof key !== "string" || !key_pattern.test(key)) return undefined;
+  const session = sql(
+    db,
+    "SELECT key_hash, member_id, expires_at FROM sessions WHERE key_hash = ?",
+  ).get(key_hash(key)) as LiveSession | undefined;
+  return session && session.expires_at > now ? session : undefined;
+}
+
+/** Pushes the expiry back to a full lifetime from now. */
+export function renew_session(db: Database, session: LiveSession, now: number): void {
+  const expires_at = now + session_lifetime_ms;
+  if (expires_at - session.expires_at < renew_step_ms) return;
+  sql(db, "UPDATE sessions SET expires_at = ? WHERE key_hash = ?").run(
+    expires_at,
+    session.key_hash,
+  );
+}
+
+/** Ends every key of the member but the one given (after a password change). */
+export function end_other_sessions(db: Database, member_id: number, keep_hash: string): void {
+  sql(db, "DELETE FROM sessions WHERE member_id = ? AND key_hash <> ?").run(member_id, keep_hash);
+}
