@@ -283,7 +283,7 @@ describe("cart answers", () => {
       ["another member's line", [theirs], demo.customer_id, "Not_found"],
       ["own and another member's line", [mine, theirs], demo.customer_id, "Not_found"],
       ["the line asked for by its owner", [theirs], other.customer_id, "Success"],
-      ["no member named", [mine], undefined, "Member Not Found"],
+      ["no member named", [mine], undefined, "Invalid Token"],
     ];
     for (const [name, ids, customer_id, status] of cases) {
       const answer = await shop.call("get_list_order_item", {
