@@ -10,4 +10,9 @@ const row = (name: string, bytes: number, budget = "") =>
 console.log("Built sizes, gzip");
 for (const part of sizes.parts) row(part.name, part.gzip);
 row("before the first screen: HTML + JS + CSS", sizes.at_start, "budget 10 KB");
-row("the whole app: every screen, the sanitiser", sizes.whole_app, "budget 40 KB");
+row(
+  "a phone's whole app (engine's own sanitiser)",
+  sizes.phone_with_engine_sanitizer,
+  "budget 40 KB",
+);
+row("a phone's whole app with DOMPurify instead", sizes.phone_with_dompurify);

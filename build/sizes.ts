@@ -15,11 +15,20 @@ export interface BuiltSizes {
   css_at_start: number;
   /** The scripts and styles that load after the first screen. */
   later: number;
-  /** Everything a phone loads: the page and every later part. */
+  /** Every file of the app: the page, every later part, both sanitisers. */
   whole_app: number;
+  /** What a phone loads whose engine sanitises itself (Chromium, Android's WebView). */
+  phone_with_engine_sanitizer: number;
+  /** What a phone loads that needs DOMPurify. */
+  phone_with_dompurify: number;
 }
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
+
+/** The size of the one later part whose name starts so, or 0. */
+function size_of_part(parts: Array<{ name: string; gzip: number }>, prefix: string): number {
+  return parts.find((part) => part.name.startsWith(prefix))?.gzip ?? 0;
+}
 
 export function built_sizes(dist: string): BuiltSizes {
   const page = readFileSync(join(dist, "index.html"), "utf8");
@@ -46,5 +55,7 @@ export function built_sizes(dist: string): BuiltSizes {
     css_at_start: gzip(styles.join("\n")),
     later,
     whole_app: at_start + later,
+    phone_with_engine_sanitizer: at_start + later - size_of_part(later_parts, "sanitize_purify"),
+    phone_with_dompurify: at_start + later - size_of_part(later_parts, "sanitize_engine"),
   };
 }

@@ -15,10 +15,13 @@ type CartLine = {
   weight: number;
 };
 
-const line_columns = `i.id, p.name AS prod_name, v.name AS variant, i.qty, i.price, p.weight
+const line_columns = `i.id, p.name AS prod_name, v.name AS variant, i.qty, p.price, p.weight
   FROM order_items i JOIN products p ON p.id = i.product_id JOIN variants v ON v.id = i.variant_id`;
 
-/** The cart answer: lines with the totals of goods, pieces and weight (in the shop's unit, grams). */
+/**
+ * The cart answer: lines with the totals of goods at the current prices (a checkout charges
+ * them), pieces and weight (in the shop's unit, grams).
+ */
 export function cart_answer(lines: readonly CartLine[]): Answer {
   return success({
     order: lines.map((line) => ({

@@ -1,4 +1,5 @@
 import { sql } from "../db/statements";
+import { check_out_lines } from "./checkout_lines";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
 import { recompute_order } from "./order_totals";
@@ -46,6 +47,7 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
     });
     const order_id = Number(created.lastInsertRowid);
     move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
+    check_out_lines(ctx.db, order_id, ids);
     recompute_order(ctx.db, order_id);
     check_fee(ctx.db, carriage, route, order_weight(ctx, order_id));
     return order_id;
@@ -79,6 +81,7 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
     const added = ids.filter((id) => !own.has(id));
     if (added.length > 0) refuse_new_lines_while_verifying(order);
     move_cart_lines(ctx.db, ctx.member.id, order.id, added);
+    check_out_lines(ctx.db, order.id, added);
     write_destination(ctx.db, order.id, destination);
     if (carriage.shipping_fee !== undefined) {
       sql(

@@ -1,74 +1,29 @@
 // Formatted text from the server, sanitised to basic formatting before it is rendered:
 // no scripts, event handlers, forms, frames, styles or non-http(s) addresses survive.
-// The sanitiser is the largest piece of the app, so it loads after start-up, off the path to
-// the first screen; texts set meanwhile are rendered, in order, once it is there.
-import type { DOMPurify } from "dompurify";
+// The engine's own HTML Sanitizer does it where there is one; elsewhere DOMPurify, the largest
+// piece of the app, loads after start-up, off the path to the first screen. Texts set
+// meanwhile are rendered, in order, once a sanitiser is there.
 
-const allowed = {
-  ALLOWED_TAGS: [
-    "a",
-    "b",
-    "br",
-    "center",
-    "del",
-    "div",
-    "em",
-    "font",
-    "h1",
-    "h2",
-    "h3",
-    "h4",
-    "h5",
-    "h6",
-    "hr",
-    "i",
-    "li",
-    "ol",
-    "p",
-    "s",
-    "small",
-    "span",
-    "strike",
-    "strong",
-    "sub",
-    "sup",
-    "table",
-    "tbody",
-    "td",
-    "th",
-    "thead",
-    "tr",
-    "u",
-    "ul",
-  ],
-  ALLOWED_ATTR: ["class", "href", "color", "align", "colspan", "rowspan"],
-  ALLOWED_URI_REGEXP: /^https?:/i,
-};
+type Render = (element: HTMLElement, html: string) => void;
 
-let purifier: Promise<DOMPurify> | undefined;
-let loaded: DOMPurify | undefined;
+let sanitizer: Promise<Render> | undefined;
+let loaded: Render | undefined;
 /** Texts set while the sanitiser was loading and not rendered yet. */
 let waiting = 0;
 
-/** Loads the sanitiser once; links it lets through open outside the app with no opener. */
-export function load_sanitizer(): Promise<DOMPurify> {
-  purifier ??= import("dompurify").then(({ default: purify }) => {
-    purify.addHook("afterSanitizeAttributes", (node) => {
-      if (node.tagName === "A" && node.hasAttribute("href")) {
-        node.setAttribute("target", "_blank");
-        node.setAttribute("rel", "noopener noreferrer");
-      }
-    });
-    loaded = purify;
-    return purify;
-  });
-  return purifier;
+function engine_can_sanitize(): boolean {
+  return typeof Element !== "undefined" && "setHTML" in Element.prototype;
 }
 
-function render(element: HTMLElement, html: string, purify: DOMPurify): void {
-  // Where the sanitiser cannot work, the text is shown as plain text rather than unchecked.
-  if (purify.isSupported) element.innerHTML = purify.sanitize(html, allowed);
-  else element.textContent = html;
+/** Loads the sanitiser once: the engine's where it has one, DOMPurify otherwise. */
+export function load_sanitizer(): Promise<Render> {
+  sanitizer ??= (
+    engine_can_sanitize() ? import("./sanitize_engine") : import("./sanitize_purify")
+  ).then(({ render }) => {
+    loaded = render;
+    return render;
+  });
+  return sanitizer;
 }
 
 /**
@@ -79,13 +34,13 @@ function render(element: HTMLElement, html: string, purify: DOMPurify): void {
 export function set_formatted(element: HTMLElement, html: string | undefined): Promise<void> {
   if (html === undefined) return Promise.resolve();
   if (loaded && waiting === 0) {
-    render(element, html, loaded);
+    loaded(element, html);
     return Promise.resolve();
   }
   waiting++;
-  return load_sanitizer().then((purify) => {
+  return load_sanitizer().then((render) => {
     waiting--;
-    render(element, html, purify);
+    render(element, html);
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { start_app } from "../harness/app";
+import { formatted_cases } from "../harness/formatted_cases";
 
 type Checks = "all" | "without_not_found";
 type Shape = "chain" | "independent";
@@ -106,7 +107,7 @@ describe("dialogs", () => {
 
 describe("formatted text", () => {
   it("lands in the order set while the sanitiser loads, and at once after", async () => {
-    await start_app();
+    await start_app({ features: false });
     const { set_formatted } = await import("../../src/ui/formatted_text");
     const area = document.getElementById("notif_message")!;
     void set_formatted(area, "satu");
@@ -116,19 +117,7 @@ describe("formatted text", () => {
     expect(area.innerHTML).toBe("tiga");
   });
 
-  it.each([
-    ["<b>ok</b><script>alert(1)</script>", "<b>ok</b>"],
-    ['<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
-    ['<img src=x onerror="alert(1)">y', "y"],
-    ['<div onclick="x()" style="color:red" class="center">c</div>', '<div class="center">c</div>'],
-    ['<form action="/x"><input name="a"></form>f', "f"],
-    ['<iframe src="https://example.com"></iframe>i', "i"],
-    [
-      '<a href="https://example.com/a">e</a>',
-      '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">e</a>',
-    ],
-    ["baris<br>dua<hr><center>c</center>", "baris<br>dua<hr><center>c</center>"],
-  ])("%s renders as %s", async (html, rendered) => {
+  it.each(formatted_cases)("%s renders as %s", async (html, rendered) => {
     const app = await start_app();
     const { set_formatted } = await import("../../src/ui/formatted_text");
     await set_formatted(document.getElementById("notif_message")!, html);

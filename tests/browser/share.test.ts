@@ -111,19 +111,15 @@ describe("sharing a product", () => {
   });
 
   it("where the browser cannot share: Salin teks copies the caption and downloads the JPEG", async () => {
-    const { context, page } = await signed_in_demo(
-      world.browser,
-      world.shop.url,
-      async (context) => {
-        await context.grantPermissions(["clipboard-read", "clipboard-write"], {
-          origin: world.shop.url,
-        });
-        await context.addInitScript(() => {
-          Reflect.deleteProperty(Navigator.prototype, "share");
-          Reflect.deleteProperty(Navigator.prototype, "canShare");
-        });
-      },
-    );
+    const { context, page } = await signed_in_demo(world.browser, world.shop, async (context) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: world.shop.url,
+      });
+      await context.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, "share");
+        Reflect.deleteProperty(Navigator.prototype, "canShare");
+      });
+    });
     await open_first_product(page);
     await page.click("text=BAGIKAN");
     await page.waitForSelector("#share_sheet[open]");

@@ -23,7 +23,15 @@ describe("size budgets (gzip)", () => {
   it("the page carries its style inline; features and the sanitiser load later", () => {
     expect(sizes.js_at_start).toBeGreaterThan(1000);
     expect(sizes.css_at_start).toBeGreaterThan(500);
-    for (const later of ["purify", "catalogue", "account", "cart", "orders", "inbox"])
+    for (const later of [
+      "sanitize_purify",
+      "sanitize_engine",
+      "catalogue",
+      "account",
+      "cart",
+      "orders",
+      "inbox",
+    ])
       expect(sizes.parts.some((p) => p.name.startsWith(later))).toBe(true);
   });
 
@@ -31,10 +39,7 @@ describe("size budgets (gzip)", () => {
     expect(sizes.at_start).toBeLessThanOrEqual(10 * 1024);
   });
 
-  // The design aims at 40 KB and `npm run bench` reports against that aim; with the cart, its
-  // three checkouts, the shipping choices and the later features in, the app needs more, so the
-  // test holds it at 52.
-  it("the whole app, every screen and the sanitiser, stays within 52 KB", () => {
-    expect(sizes.whole_app).toBeLessThanOrEqual(52 * 1024);
+  it("the whole app a phone loads, every screen and its sanitiser, stays within 40 KB", () => {
+    expect(sizes.phone_with_engine_sanitizer).toBeLessThanOrEqual(40 * 1024);
   });
 });

@@ -137,8 +137,8 @@ export interface StartOptions {
   /** Set up the shop's answers before the app starts. */
   shop?: (shop: ScriptedShop) => void;
   /**
-   * Load the features that come after the first screen before the test goes on (the default),
-   * or leave them to load as the app decides (on the first tap that needs them).
+   * Load the features and the sanitiser that come after the first screen before the test goes
+   * on (the default), or leave them to load as the app decides (on the first use).
    */
   features?: boolean;
 }
@@ -174,7 +174,11 @@ export async function start_app(options: StartOptions = {}) {
   binding.set_error_reporter((error) => errors.push(error));
   const { boot } = await import("../../src/app");
   boot(phone.platform(shop));
-  if (options.features !== false) await (await import("../../src/features")).load_features();
+  // As on a phone once the page is idle after the first screen: the features and the sanitiser.
+  if (options.features !== false) {
+    await (await import("../../src/features")).load_features();
+    await (await import("../../src/ui/formatted_text")).load_sanitizer();
+  }
   if (options.ready !== false) phone.ready();
   await settle();
   return new App(shop, phone, errors);

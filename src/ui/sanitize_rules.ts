@@ -1,0 +1,113 @@
+// The formatted text the app lets through, shared by both sanitisers: basic formatting only.
+// Elements outside the list lose their tags and keep their text; scripts, styles, forms,
+// frames and media go whole, as they carry no text a member should read.
+
+export const allowed_elements = [
+  "a",
+  "b",
+  "br",
+  "center",
+  "del",
+  "div",
+  "em",
+  "font",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "li",
+  "ol",
+  "p",
+  "s",
+  "small",
+  "span",
+  "strike",
+  "strong",
+  "sub",
+  "sup",
+  "table",
+  "tbody",
+  "td",
+  "th",
+  "thead",
+  "tr",
+  "u",
+  "ul",
+];
+
+export const allowed_attributes = ["class", "href", "color", "align", "colspan", "rowspan"];
+
+/** Links may lead only to web addresses. */
+export const allowed_address = /^https?:/i;
+
+/**
+ * Elements whose text stays while their tags go. DOMPurify does this for any element it does
+ * not allow; the engine's sanitiser drops an element it does not know whole, so it is told
+ * these by name.
+ */
+export const unwrapped_elements = [
+  "abbr",
+  "address",
+  "article",
+  "aside",
+  "bdi",
+  "bdo",
+  "big",
+  "blockquote",
+  "caption",
+  "cite",
+  "code",
+  "data",
+  "dd",
+  "details",
+  "dfn",
+  "dl",
+  "dt",
+  "figcaption",
+  "figure",
+  "footer",
+  "form",
+  "header",
+  "hgroup",
+  "ins",
+  "kbd",
+  "label",
+  "legend",
+  "fieldset",
+  "main",
+  "mark",
+  "nav",
+  "nobr",
+  "pre",
+  "q",
+  "rp",
+  "rt",
+  "ruby",
+  "samp",
+  "section",
+  "summary",
+  "tfoot",
+  "time",
+  "tt",
+  "var",
+  "wbr",
+  "button",
+  "option",
+  "optgroup",
+];
+
+/** Links that survived open outside the app with no opener; others lose their address. */
+export function finish_links(root: ParentNode): void {
+  for (const link of root.querySelectorAll("a[href]")) {
+    if (!allowed_address.test(link.getAttribute("href") ?? "")) {
+      link.removeAttribute("href");
+      continue;
+    }
+    link.setAttribute("target", "_blank");
+    link.setAttribute("rel", "noopener noreferrer");
+  }
+}
