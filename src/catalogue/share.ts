@@ -165,10 +165,11 @@ function selling_price_changed(): boolean {
     caption().value = text.slice(0, at) + line + text.slice(at + sharing.price_line.length);
   }
   sharing.price_line = line;
-  const kind = document.querySelector<HTMLInputElement>(".share_markup_kind:checked")?.value;
+  const checked = document.querySelector<HTMLInputElement>(".share_markup_kind:checked");
+  const kind: MarkupKind = checked?.value === "percent" ? "percent" : "amount";
   const { store } = platform();
-  store.set(markup_kind_key, kind === "percent" ? "percent" : "amount");
-  const markup = selling === undefined ? undefined : markup_of(stored_kind(), selling, price);
+  store.set(markup_kind_key, kind);
+  const markup = selling === undefined ? undefined : markup_of(kind, selling, price);
   if (markup === undefined) store.remove(markup_key);
   else store.set(markup_key, String(markup));
   return true;
