@@ -1,7 +1,9 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { assemble_page, start_screen_files } from "./build/page";
+import { pwa_options } from "./build/pwa";
 
 const root = resolve(__dirname);
 
@@ -54,7 +56,7 @@ function screens_plugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screens_plugin(), page_plugin()],
+  plugins: [screens_plugin(), page_plugin(), VitePWA(pwa_options)],
   build: {
     target: "es2022",
     outDir: "dist",

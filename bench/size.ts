@@ -16,3 +16,4 @@ row(
   "budget 40 KB",
 );
 row("a phone's whole app with DOMPurify instead", sizes.phone_with_dompurify);
+row("the service worker, fetched after the page", sizes.service_worker, "budget 8 KB");

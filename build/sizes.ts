@@ -1,6 +1,8 @@
 // Gzip sizes of a built app. What loads before the first screen is the page itself, with its
 // inlined style, and its entry script; every other script and style sheet (the features that
-// load after the first screen, the sanitiser) counts as loaded later.
+// load after the first screen, the sanitiser) counts as loaded later. The service worker of the
+// installable web app is no part of the page: the browser fetches it in the background once
+// the page has loaded, so it is counted on its own.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -21,7 +23,11 @@ export interface BuiltSizes {
   phone_with_engine_sanitizer: number;
   /** What a phone loads that needs DOMPurify. */
   phone_with_dompurify: number;
+  /** The service worker and the Workbox runtime it imports. */
+  service_worker: number;
 }
+
+const is_service_worker = (name: string) => name === "sw.js" || /^workbox-[\w-]+\.js$/.test(name);
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
@@ -36,9 +42,15 @@ export function built_sizes(dist: string): BuiltSizes {
   const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
   const markup = page.replace(/<style>[\s\S]*?<\/style>/g, "");
   const size_of = (name: string) => gzip(readFileSync(join(dist, name)));
-  const later_parts = readdirSync(dist)
-    .filter((f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry)
+  const scripts_and_styles = readdirSync(dist).filter(
+    (f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry,
+  );
+  const later_parts = scripts_and_styles
+    .filter((f) => !is_service_worker(f))
     .map((name) => ({ name, gzip: size_of(name) }));
+  const worker_parts = scripts_and_styles
+    .filter(is_service_worker)
+    .map((name) => ({ name: `${name} (service worker)`, gzip: size_of(name) }));
   const js_at_start = entry ? size_of(entry) : 0;
   const at_start = gzip(page) + js_at_start;
   const later = later_parts.reduce((sum, part) => sum + part.gzip, 0);
@@ -48,6 +60,7 @@ export function built_sizes(dist: string): BuiltSizes {
       { name: "index.html inline style", gzip: gzip(styles.join("\n")) },
       { name: `${entry} (entry script)`, gzip: js_at_start },
       ...later_parts,
+      ...worker_parts,
     ],
     at_start,
     html: gzip(markup),
@@ -57,5 +70,6 @@ export function built_sizes(dist: string): BuiltSizes {
     whole_app: at_start + later,
     phone_with_engine_sanitizer: at_start + later - size_of_part(later_parts, "sanitize_purify"),
     phone_with_dompurify: at_start + later - size_of_part(later_parts, "sanitize_engine"),
+    service_worker: worker_parts.reduce((sum, part) => sum + part.gzip, 0),
   };
 }

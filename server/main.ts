@@ -10,6 +10,7 @@ import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
 import { body_limit, register_form_parser } from "./http/form";
 import { loopback_hosts } from "./http/origin";
+import { page_headers } from "./http/page_policy";
 import { register_media } from "./media/index";
 import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
@@ -143,6 +144,16 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
       max_per_client: options.push_max_per_client,
     });
     if (existsSync(join(dist_dir, "index.html"))) {
+      // The app's page carries its security headers (the policy is read from the built page).
+      const headers = page_headers(join(dist_dir, "index.html"), {
+        // Picture addresses are built on the public address when one is set.
+        picture_site: public_url,
+      });
+      app.addHook("onSend", async (_request, reply, payload) => {
+        if (String(reply.getHeader("content-type") ?? "").startsWith("text/html"))
+          reply.headers(headers());
+        return payload;
+      });
       await app.register(fastify_static, { root: dist_dir, prefix: "/" });
     } else {
       app.get("/", (_request, reply) =>

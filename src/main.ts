@@ -1,13 +1,27 @@
-// The page's entry: boots the app on the browser's platform.
+// The page's entry: boots the app on the browser's platform, or in the phone build inside the
+// Android app on the native one.
 import { boot } from "./app";
 import { settings } from "./core/settings";
 import { load_features } from "./features";
+import { keep_app_offline } from "./platform/offline";
 import { web_platform } from "./platform/web";
 import { load_sanitizer } from "./ui/formatted_text";
 import { on_screen_created } from "./ui/navigation";
 import "./styles/app.css";
 
-boot(web_platform(settings.domain));
+if (import.meta.env.MODE === "android") void boot_on_phone();
+else {
+  boot(web_platform(settings.domain));
+  keep_app_offline();
+}
+
+/** The phone build: the native platform and its plugins load only inside the Android app. */
+async function boot_on_phone(): Promise<void> {
+  const native = await import("./platform/phone")
+    .then(({ phone_platform }) => phone_platform())
+    .catch(() => undefined);
+  boot(native ?? web_platform(settings.domain));
+}
 
 // Once the start-up check has drawn its screen, the other features and the sanitiser load
 // when the page is next idle, so they cost the first screen nothing. A tap that needs them

@@ -26,7 +26,7 @@ const web_http = {
   },
 } satisfies HttpTransport;
 
-const web_store = {
+export const web_store = {
   get: (key) => localStorage.getItem(key) ?? undefined,
   set: (key, value) => localStorage.setItem(key, value),
   remove: (key) => localStorage.removeItem(key),

@@ -8,7 +8,7 @@ function base64_blob(base64: string): Blob {
 }
 
 /** The picture's own file name as a safe ".jpg" name, or a dated one. */
-function picture_file_name(address: string | undefined): string {
+export function picture_file_name(address: string | undefined): string {
   const last = address?.split(/[?#]/)[0]?.split("/").pop() ?? "";
   const stem = last
     .replace(/\.[a-z0-9]+$/i, "")

@@ -42,4 +42,10 @@ describe("size budgets (gzip)", () => {
   it("the whole app a phone loads, every screen and its sanitiser, stays within 40 KB", () => {
     expect(sizes.phone_with_engine_sanitizer).toBeLessThanOrEqual(40 * 1024);
   });
+
+  it("the web build carries no native platform; its service worker stays within 8 KB", () => {
+    expect(sizes.parts.filter((p) => /^(phone|native|capacitor)/.test(p.name))).toEqual([]);
+    expect(sizes.service_worker).toBeGreaterThan(0);
+    expect(sizes.service_worker).toBeLessThanOrEqual(8 * 1024);
+  });
 });

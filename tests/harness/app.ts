@@ -141,6 +141,8 @@ export interface StartOptions {
    * on (the default), or leave them to load as the app decides (on the first use).
    */
   features?: boolean;
+  /** Boot on this platform instead of the fake phone's (the native one over fake plugins). */
+  platform?: (shop: ScriptedShop) => Promise<Platform>;
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -173,7 +175,7 @@ export async function start_app(options: StartOptions = {}) {
   const binding = await import("../../src/ui/binding");
   binding.set_error_reporter((error) => errors.push(error));
   const { boot } = await import("../../src/app");
-  boot(phone.platform(shop));
+  boot(options.platform ? await options.platform(shop) : phone.platform(shop));
   // As on a phone once the page is idle after the first screen: the features and the sanitiser.
   if (options.features !== false) {
     await (await import("../../src/features")).load_features();

@@ -1,0 +1,113 @@
+// The Android project: `cap sync` puts the phone build into it, and its manifest, network
+// rules and Capacitor settings keep the secure defaults.
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = resolve(__dirname, "../..");
+const project = mkdtempSync(join(tmpdir(), "larik-android-"));
+const assets = join(project, "android/app/src/main/assets");
+const res = (file: string) => readFileSync(join(root, "android/app/src", file), "utf8");
+
+beforeAll(async () => {
+  // A copy of the project's shell, so the sync writes nowhere in the working tree.
+  for (const file of ["package.json", "capacitor.config.ts"])
+    cpSync(join(root, file), join(project, file));
+  cpSync(join(root, "android"), join(project, "android"), { recursive: true });
+  rmSync(join(assets, "public"), { recursive: true, force: true });
+  symlinkSync(join(root, "node_modules"), join(project, "node_modules"));
+  await build({
+    root,
+    mode: "android",
+    logLevel: "silent",
+    build: { outDir: join(project, "dist-android"), emptyOutDir: true },
+  });
+  execFileSync(
+    join(root, "node_modules/.bin/tsx"),
+    [join(root, "build/cap.ts"), "sync", "android"],
+    {
+      cwd: project,
+      stdio: "pipe",
+    },
+  );
+}, 120_000);
+afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+describe("cap sync", () => {
+  it("copies the phone build into the Android project, native platform included", () => {
+    const built = readdirSync(join(project, "dist-android")).sort();
+    // The sync adds Capacitor's Cordova shims beside the app's own files.
+    expect(readdirSync(join(assets, "public")).sort()).toEqual(
+      [...built, "cordova.js", "cordova_plugins.js"].sort(),
+    );
+    expect(readFileSync(join(assets, "public/index.html"), "utf8")).toBe(
+      readFileSync(join(project, "dist-android/index.html"), "utf8"),
+    );
+    expect(built.some((f) => f.startsWith("native-"))).toBe(true);
+  });
+
+  it("registers every plugin the native platform uses", () => {
+    const plugins = JSON.parse(readFileSync(join(assets, "capacitor.plugins.json"), "utf8")) as {
+      pkg: string;
+    }[];
+    expect(plugins.map((p) => p.pkg).sort()).toEqual(
+      [
+        "@capacitor-community/media",
+        "@capacitor-firebase/messaging",
+        "@capacitor/app",
+        "@capacitor/browser",
+        "@capacitor/clipboard",
+        "@capacitor/filesystem",
+        "@capacitor/local-notifications",
+        "@capacitor/preferences",
+        "@capacitor/share",
+        "@capacitor/splash-screen",
+      ].sort(),
+    );
+  });
+
+  it("the synced settings allow no navigation, cleartext, mixed content or forced debugging", () => {
+    const config = JSON.parse(readFileSync(join(assets, "capacitor.config.json"), "utf8"));
+    expect(config.server.androidScheme).toBe("https");
+    expect(config.server.allowNavigation ?? []).toEqual([]);
+    expect(config.server.cleartext ?? false).toBe(false);
+    expect(config.server.url).toBeUndefined();
+    expect(config.android?.allowMixedContent ?? false).toBe(false);
+    // Unset means on in debug builds only.
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+});
+
+describe("secure defaults of the Android project", () => {
+  it("the manifest allows no cleartext and names its network rules", () => {
+    const manifest = res("main/AndroidManifest.xml");
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toMatch(/android:debuggable="true"/);
+  });
+
+  it("a release build permits cleartext to no host", () => {
+    const rules = res("main/res/xml/network_security_config.xml");
+    expect(rules).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect(rules).not.toMatch(/cleartextTrafficPermitted="true"/);
+  });
+
+  it("a debug build permits cleartext only to the development machine's loopback", () => {
+    const rules = res("debug/res/xml/network_security_config.xml");
+    expect(rules).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    const hosts = [...rules.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(hosts.sort()).toEqual(["10.0.2.2", "127.0.0.1", "localhost"]);
+  });
+
+  it("the phone build's shop addresses are https", () => {
+    const settings = readFileSync(join(root, ".env.android"), "utf8");
+    const addresses = [...settings.matchAll(/^VITE_(DOMAIN|BASE_URL_API)=(.*)$/gm)].map(
+      (m) => m[2],
+    );
+    expect(addresses).toHaveLength(2);
+    for (const address of addresses) expect(address).toMatch(/^https:\/\/[^/]+\//);
+  });
+});
