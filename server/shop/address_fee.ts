@@ -4,20 +4,10 @@
 import type { Database } from "better-sqlite3";
 import { setting } from "../db/statements";
 import { grams_per_unit } from "../ongkir/params";
-import { find_city, find_subdistrict } from "../ongkir/regions";
 import { type CourierCode, couriers, is_courier, tariffs_for } from "../ongkir/tariffs";
 import { refuse } from "./fields";
 import type { OrderRow } from "./orders_store";
-
-/** The places the tariffs run between, looked up before the change's transaction. */
-export type AddressFeeRoute = Awaited<ReturnType<typeof address_fee_route>>;
-
-export async function address_fee_route(db: Database, kecamatan_id: string) {
-  return {
-    origin: await find_city(setting(db, "origin_city_id")),
-    destination: await find_subdistrict(kecamatan_id),
-  };
-}
+import type { FeeRoute } from "./shipping";
 
 function available_couriers(db: Database): CourierCode[] {
   return Object.keys(couriers).filter(
@@ -26,7 +16,7 @@ function available_couriers(db: Database): CourierCode[] {
 }
 
 /** Every fee the shop's available couriers give for the route and the order's weight. */
-function tariff_fees(db: Database, route: AddressFeeRoute, weight: number): Set<number> {
+function tariff_fees(db: Database, route: FeeRoute, weight: number): Set<number> {
   const { origin, destination } = route;
   if (!origin || !destination) return new Set();
   const grams = weight * (grams_per_unit(setting(db, "satuan_berat"), undefined) ?? 1);
@@ -47,7 +37,7 @@ export function checked_address_fee(
   order: OrderRow,
   fee: number | undefined,
   kecamatan_id: string,
-  route: AddressFeeRoute,
+  route: FeeRoute,
 ): number {
   const wanted = fee ?? order.shipping_fee;
   if (wanted === order.shipping_fee && kecamatan_id === order.kecamatan_id) return wanted;

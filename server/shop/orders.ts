@@ -1,5 +1,5 @@
 import { sql } from "../db/statements";
-import { address_fee_route, checked_address_fee } from "./address_fee";
+import { checked_address_fee } from "./address_fee";
 import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
@@ -10,7 +10,7 @@ import {
   order_total,
   write_destination,
 } from "./orders_store";
-import { read_destination } from "./shipping";
+import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
 const payment_states = ["Unpaid", "DP", "Paid"];
@@ -147,7 +147,7 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
   const fee_text = text(ctx.fields, "ongkir", 20);
   const fee = fee_text.trim() === "" ? undefined : amount_of(fee_text);
   if (fee_text.trim() !== "" && fee === undefined) refuse("Ongkos kirim tidak valid");
-  const route = await address_fee_route(ctx.db, destination.kecamatan_id);
+  const route = await fee_route(ctx.db, destination);
   ctx.db.transaction(() => {
     const order = changeable_order(ctx.db, ctx.member.id, order_id);
     const shipping_fee = checked_address_fee(ctx.db, order, fee, destination.kecamatan_id, route);

@@ -5,8 +5,8 @@ import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import { type Shop, type ShopOptions, start_shop } from "../../server/main";
 import { grams_per_unit } from "../../server/ongkir/params";
+import { find_city, find_subdistrict } from "../../server/ongkir/regions";
 import { type CourierCode, tariffs_for } from "../../server/ongkir/tariffs";
-import { address_fee_route } from "../../server/shop/address_fee";
 import { issue_session_key, live_session } from "../../server/shop/sessions";
 
 export type Answer = Record<string, unknown> & { status?: string; message?: unknown };
@@ -162,7 +162,16 @@ export async function tariff_fee(
   weight: number,
   courier: CourierCode = "jne",
 ): Promise<number> {
-  const { origin, destination } = await address_fee_route(db, kecamatan_id);
+  const { origin, destination } = {
+    origin: await find_city(
+      (
+        db.prepare("SELECT value FROM settings WHERE key = 'origin_city_id'").get() as {
+          value: string;
+        }
+      ).value,
+    ),
+    destination: await find_subdistrict(kecamatan_id),
+  };
   if (!origin || !destination) throw new Error(`no route to ${kecamatan_id}`);
   const unit = grams_per_unit(
     (db.prepare("SELECT value FROM settings WHERE key = 'satuan_berat'").get() as { value: string })
