@@ -1,15 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { product_by_id } from "./catalogue";
-import {
-  type Answer,
-  type Context,
-  type Endpoint,
-  for_anyone,
-  for_member,
-  type MemberContext,
-  success,
-} from "./context";
+import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, id_list_field, record_list_field, refuse, text } from "./fields";
 
 const max_qty = 9999;
@@ -52,13 +44,19 @@ function list_cart(ctx: MemberContext): Answer {
   return cart_answer(lines);
 }
 
-/** Cart lines by id, in the order asked; refused unless every id is a line still in a cart. */
-function list_cart_lines(ctx: Context): Answer {
+/**
+ * The member's cart lines by id, in the order asked; refused unless every id is a line still
+ * in that member's cart, so nobody reads another member's lines by guessing ids.
+ */
+function list_cart_lines(ctx: MemberContext): Answer {
   const ids = id_list_field(ctx.fields, "order_item");
   if (!ids) refuse("Daftar pesanan tidak valid");
   if (ids.length === 0) refuse("Tidak ada pesanan dipilih");
-  const statement = sql(ctx.db, `SELECT ${line_columns} WHERE i.id = ? AND i.order_id IS NULL`);
-  const lines = ids.map((id) => statement.get(id) as CartLine | undefined);
+  const statement = sql(
+    ctx.db,
+    `SELECT ${line_columns} WHERE i.id = ? AND i.member_id = ? AND i.order_id IS NULL`,
+  );
+  const lines = ids.map((id) => statement.get(id, ctx.member.id) as CartLine | undefined);
   if (lines.some((line) => !line))
     return { status: "Not_found", message: "Pesanan tidak ditemukan" };
   return cart_answer(lines as CartLine[]);
@@ -155,6 +153,6 @@ function delete_line(ctx: MemberContext): Answer {
 export const cart_endpoints: Record<string, Endpoint> = {
   process_order_item_multiple: for_member(order_items),
   list_order: for_member(list_cart),
-  get_list_order_item: for_anyone(list_cart_lines),
+  get_list_order_item: for_member(list_cart_lines),
   delete_order: for_member(delete_line),
 };

@@ -9,7 +9,7 @@ import {
   refuse_new_lines_while_verifying,
   write_destination,
 } from "./orders_store";
-import { read_carriage, read_destination } from "./shipping";
+import { check_fee, fee_route, read_carriage, read_destination } from "./shipping";
 
 function line_ids(ctx: MemberContext): number[] {
   const ids = id_list_field(ctx.fields, "order_item_id");
@@ -18,11 +18,18 @@ function line_ids(ctx: MemberContext): number[] {
   return ids;
 }
 
+/** The weight of an order's lines as the shop computes it, in the shop's unit. */
+function order_weight(ctx: MemberContext, order_id: number): number {
+  return (sql(ctx.db, "SELECT weight FROM orders WHERE id = ?").get(order_id) as { weight: number })
+    .weight;
+}
+
 /** Checkout: the listed cart lines become one unpaid order with its shipping data. */
 async function process_dropship(ctx: MemberContext): Promise<Answer> {
   const ids = line_ids(ctx);
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
+  const route = await fee_route(ctx.db, destination);
   const order_id = ctx.db.transaction(() => {
     const created = sql(
       ctx.db,
@@ -42,6 +49,7 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
     move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
     check_out_lines(ctx.db, order_id, ids);
     recompute_order(ctx.db, order_id);
+    check_fee(ctx.db, carriage, route, order_weight(ctx, order_id));
     return order_id;
   })();
   return success({ message: `Pesanan #${order_id} berhasil dibuat` });
@@ -50,6 +58,8 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
 /**
  * Adds cart lines to an unpaid order and takes its new shipping data. The list names the
  * order's own lines and the cart lines to add; an empty fee keeps the order's courier and fee.
+ * A fee sent is checked against the weight of the order with its new lines; the check runs
+ * inside the change, so a refusal leaves everything as it was.
  */
 async function update_dropship(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
@@ -57,6 +67,7 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
   const ids = line_ids(ctx);
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
+  const route = await fee_route(ctx.db, destination);
   ctx.db.transaction(() => {
     // Checked again inside the transaction: the order may have been paid meanwhile.
     const order = changeable_order(ctx.db, ctx.member.id, order_id);
@@ -80,6 +91,7 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
       ).run({ id: order.id, ...carriage });
     }
     recompute_order(ctx.db, order.id);
+    check_fee(ctx.db, carriage, route, order_weight(ctx, order.id));
   })();
   return success({ message: `Pesanan #${order_id} telah diperbarui` });
 }

@@ -1,5 +1,8 @@
 import type { Database } from "better-sqlite3";
 import { setting } from "../db/statements";
+import { grams_per_unit } from "../ongkir/params";
+import { type City, find_city, find_subdistrict, type Subdistrict } from "../ongkir/regions";
+import { is_courier, tariffs_for } from "../ongkir/tariffs";
 import {
   amount_of,
   type Fields,
@@ -75,4 +78,47 @@ export function read_carriage(db: Database, fields: Fields): Carriage {
     fee_kg: fee(fields, "fee_kg") ?? 0,
     origin_city_id: origin_city_id === "null" ? "" : origin_city_id,
   };
+}
+
+/** The service a tariff label names: "REG - 18000" names REG; "lainnya" and the like name none. */
+export function tariff_service(label: string): string | undefined {
+  const cut = label.lastIndexOf(" - ");
+  return cut > 0 ? label.slice(0, cut) : undefined;
+}
+
+/** Where the shop's tariffs run from and to: its origin city and the order's subdistrict. */
+export type FeeRoute = { origin: City | undefined; destination: Subdistrict | undefined };
+
+export async function fee_route(db: Database, destination: Destination): Promise<FeeRoute> {
+  return {
+    origin: await find_city(setting(db, "origin_city_id")),
+    destination: await find_subdistrict(destination.kecamatan_id),
+  };
+}
+
+/** The fee the shop's own tariffs give for the carriage; 0 when no service was chosen. */
+function tariff_fee(db: Database, carriage: Carriage, route: FeeRoute, weight: number): number {
+  const service = tariff_service(carriage.tariff);
+  if (carriage.courier === "" || service === undefined) return 0;
+  if (!is_courier(carriage.courier) || !route.origin || !route.destination) {
+    refuse("Tarif ekspedisi tidak tersedia");
+  }
+  const grams = weight * (grams_per_unit(setting(db, "satuan_berat"), undefined) ?? 1);
+  const tariff = tariffs_for(carriage.courier, route.origin, route.destination, grams).find(
+    (t) => t.service === service,
+  );
+  if (!tariff) refuse("Tarif ekspedisi tidak tersedia untuk tujuan ini");
+  return tariff.cost[0]?.value ?? 0;
+}
+
+/**
+ * The shipping fee is not taken on trust: a fee sent must be the one the shop's tariffs give
+ * for the courier, the service of the tariff label, the destination and the goods' weight (in
+ * the shop's unit). Without a fee there is nothing to check.
+ */
+export function check_fee(db: Database, carriage: Carriage, route: FeeRoute, weight: number): void {
+  if (carriage.shipping_fee === undefined) return;
+  if (carriage.shipping_fee !== tariff_fee(db, carriage, route, weight)) {
+    refuse("Ongkos kirim tidak sesuai dengan tarif ekspedisi, silakan pilih tarif kembali");
+  }
 }

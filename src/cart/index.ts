@@ -1,6 +1,21 @@
-// This feature's event handlers, bound by class or id.
+// This feature's event handlers, bound by class or id: the cart and its three checkouts.
+import "../styles/cart.css";
 import type { HandlerTable } from "../ui/binding";
+import { add_to_order_handlers } from "./add_to_order";
+import { cart_handlers } from "./cart";
+import { other_address_handlers } from "./other_address";
+import { own_address_handlers } from "./own_address";
 
-export const handlers: HandlerTable = {};
+export { get_my_order } from "./cart";
+
+export const handlers: HandlerTable = {
+  tap: {
+    ...cart_handlers.tap,
+    ...own_address_handlers.tap,
+    ...other_address_handlers.tap,
+    ...add_to_order_handlers.tap,
+  },
+  change: add_to_order_handlers.change,
+};
 
 export { default as screens } from "./screens.html?raw";

@@ -75,7 +75,7 @@ function valid_requests(): Record<string, [string, string][]> {
       ["notes", ""],
     ],
     list_order: [me],
-    get_list_order_item: [["order_item", `[${cart.id}]`]],
+    get_list_order_item: [["order_item", `[${cart.id}]`], me],
     delete_order: [me, ["order_item_id", "999999"]],
     get_data_order_unpaid: [me],
     process_dropship: [me, ...destination, ["order_item_id", "[999999]"], ...courier],

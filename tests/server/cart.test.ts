@@ -247,7 +247,10 @@ describe("cart answers", () => {
       .map((l) => l.id)
       .reverse()
       .slice(0, 2);
-    const answer = await shop.call("get_list_order_item", { order_item: `[${ids.join(",")}]` });
+    const answer = await shop.call("get_list_order_item", {
+      order_item: `[${ids.join(",")}]`,
+      customer_id: demo.customer_id,
+    });
     expect((answer.order as { order_item_id: string }[]).map((l) => l.order_item_id)).toEqual(
       ids.map(String),
     );
@@ -265,7 +268,31 @@ describe("cart answers", () => {
     ["an unknown line", "[999999]", "Not_found"],
   ];
   it.each(list_cases)("get_list_order_item with %s: %s", async (_name, order_item, status) => {
-    expect((await shop.call("get_list_order_item", { order_item })).status).toBe(status);
+    const answer = await shop.call("get_list_order_item", {
+      order_item,
+      customer_id: demo.customer_id,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it("get_list_order_item gives only the member's own cart lines", async () => {
+    const mine = cart_of(demo.customer_id)[0]!.id;
+    const theirs = cart_of(other.customer_id)[0]!.id;
+    // name of the case → lines asked for, member asking → status
+    const cases: [string, number[], string | undefined, string][] = [
+      ["another member's line", [theirs], demo.customer_id, "Not_found"],
+      ["own and another member's line", [mine, theirs], demo.customer_id, "Not_found"],
+      ["the line asked for by its owner", [theirs], other.customer_id, "Success"],
+      ["no member named", [mine], undefined, "Invalid Token"],
+    ];
+    for (const [name, ids, customer_id, status] of cases) {
+      const answer = await shop.call("get_list_order_item", {
+        order_item: `[${ids.join(",")}]`,
+        ...(customer_id === undefined ? {} : { customer_id }),
+      });
+      expect(answer.status, name).toBe(status);
+      if (status !== "Success") expect(answer.order, name).toBeUndefined();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
   rows,
   snapshot,
   type TestShop,
+  tariff_fee,
   with_overrides,
 } from "./shop_client";
 
@@ -47,6 +48,49 @@ const lines_of = (order_id: number) =>
     order_id,
   ).map((r) => r.id);
 const last_order = () => one<{ id: number }>(shop.db, "SELECT MAX(id) AS id FROM orders").id;
+const weight_of = (ids: number[]) =>
+  one<{ weight: number }>(
+    shop.db,
+    `SELECT COALESCE(SUM(i.qty * p.weight), 0) AS weight FROM order_items i JOIN products p ON p.id = i.product_id
+     WHERE i.id IN (${ids.map(Number).join(",") || "0"})`,
+  ).weight;
+
+/** The fee of a courier's service to a subdistrict for a weight, as the shipping-cost service answers it. */
+async function service_fee(
+  kecamatan_id: string,
+  weight: number,
+  courier = "jne",
+  service = "REG",
+): Promise<number> {
+  const d = shop.deployment;
+  const origin = one<{ value: string }>(
+    shop.db,
+    "SELECT value FROM settings WHERE key = 'origin_city_id'",
+  ).value;
+  const query = new URLSearchParams({
+    token: d.token_api,
+    domain: d.domain_api,
+    origin_city_id: origin,
+    destination_id: kecamatan_id,
+    destination_type: "subdistrict",
+    weight: String(weight),
+    courier,
+    satuan: "gr",
+  });
+  const reply = await fetch(`${shop.url}/ongkir/development/api/cost?${query}`, { method: "POST" });
+  const answer = (await reply.json()) as {
+    result: { costs: { service: string; cost: { value: number }[] }[] }[];
+  };
+  const found = answer.result[0]?.costs.find((c) => c.service === service);
+  if (!found) throw new Error(`no ${service} to ${kecamatan_id}`);
+  return found.cost[0]!.value;
+}
+
+/** The fee fields the app sends after choosing the service's tariff for these lines. */
+async function priced(ids: number[], region: Region, service = "REG", courier = "jne") {
+  const fee = await service_fee(region.kecamatan_id, weight_of(ids), courier, service);
+  return { ekspedisi: courier, ongkir: `${fee}.00`, tarif_tipe: `${service} - ${fee}` };
+}
 
 /** Adds a fresh line to the member's cart through the shop, and answers its id. */
 async function add_to_cart(customer_id: string, qty = 1): Promise<number> {
@@ -109,7 +153,8 @@ describe("checkout", () => {
   it("turns the listed lines into one unpaid order with its shipping data and fees", async () => {
     const kept = await add_to_cart(demo.customer_id);
     const ids = [await add_to_cart(demo.customer_id, 2), await add_to_cart(demo.customer_id, 3)];
-    const answer = await shop.call("process_dropship", dropship_fields(ids, region));
+    const fee = await priced(ids, region);
+    const answer = await shop.call("process_dropship", dropship_fields(ids, region, fee));
     expect(answer).toEqual({ status: "Success", message: expect.any(String) });
     const id = last_order();
     expect(lines_of(id)).toEqual(ids);
@@ -127,8 +172,8 @@ describe("checkout", () => {
       shipping_to: "Ibu Ratna",
       ...region,
       courier: "jne",
-      tariff: "REG - 18000",
-      shipping_fee: 18000,
+      tariff: fee.tarif_tipe,
+      shipping_fee: Number.parseInt(fee.ongkir, 10),
       fee_kg: 9000,
       subtotal: goods.subtotal,
       weight: goods.weight,
@@ -141,7 +186,7 @@ describe("checkout", () => {
     expect(detail).toMatchObject({
       status: "Success",
       order_payment: "Unpaid",
-      total: goods.subtotal + 18000,
+      total: goods.subtotal + Number.parseInt(fee.ongkir, 10),
     });
   });
 
@@ -179,7 +224,8 @@ describe("checkout", () => {
       ["notes", ""],
     ]);
     const ids = cart_ids(demo.customer_id).slice(-1);
-    expect((await shop.call("process_dropship", dropship_fields(ids, region))).status).toBe(
+    const fee = await priced(ids, region);
+    expect((await shop.call("process_dropship", dropship_fields(ids, region, fee))).status).toBe(
       "Success",
     );
     const order = order_row(last_order());
@@ -219,6 +265,76 @@ describe("checkout", () => {
   });
 });
 
+describe("the shipping fee", () => {
+  const refused = "Ongkos kirim tidak sesuai dengan tarif ekspedisi, silakan pilih tarif kembali";
+
+  it("takes only the fee its own tariffs give for courier, service, destination and weight", async () => {
+    const region = member_region(other.customer_id);
+    const ids = [await add_to_cart(demo.customer_id, 4)];
+    const right = await priced(ids, region, "OKE");
+    const fee = Number.parseInt(right.ongkir, 10);
+    // name → fields sent over the right ones → the refusal, or undefined when accepted
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ["a lower fee", { ongkir: `${fee - 500}.00` }, refused],
+      [
+        "the fee of another service",
+        { ...(await priced(ids, region, "REG")), tarif_tipe: right.tarif_tipe },
+        refused,
+      ],
+      [
+        "a service the courier does not have",
+        { tarif_tipe: `KILAT - ${fee}` },
+        "Tarif ekspedisi tidak tersedia untuk tujuan ini",
+      ],
+      ["a fee without a tariff", { tarif_tipe: "lainnya" }, refused],
+      ["a fee without a courier", { ekspedisi: "0", tarif_tipe: "lainnya" }, refused],
+      ["no tariff and a fee of 0.00", { tarif_tipe: "lainnya", ongkir: "0.00" }, undefined],
+      ["the tariff's own fee", {}, undefined],
+    ];
+    for (const [name, changes, refusal] of cases) {
+      const before = snapshot(shop.db);
+      const answer = await shop.call(
+        "process_dropship",
+        dropship_fields(ids, region, { ...right, ...changes }),
+      );
+      if (refusal === undefined) {
+        expect(answer.status, name).toBe("Success");
+        break;
+      }
+      expect(answer, name).toEqual({ status: "Failed", message: refusal });
+      expect(snapshot(shop.db), name).toBe(before);
+    }
+    expect(order_row(last_order())).toMatchObject({ shipping_fee: 0, tariff: "lainnya" });
+  });
+
+  it("an addition is priced by the weight of the order with its new lines", async () => {
+    const order_id = one<{ id: number }>(
+      shop.db,
+      "SELECT id FROM orders WHERE member_id = 1 AND payment = 'Unpaid' ORDER BY id LIMIT 1",
+    ).id;
+    const own = lines_of(order_id);
+    const added = [await add_to_cart(demo.customer_id, 30)];
+    const region = member_region(demo.customer_id);
+    const fields = (fee: Record<string, string>) => {
+      const list = dropship_fields([...own, ...added], region, { tipe: "", ...fee }) as [
+        string,
+        string,
+      ][];
+      return [list[0]!, ["order_id", String(order_id)] as const, ...list.slice(1)];
+    };
+    const before = snapshot(shop.db);
+    const old_weight = await priced(own, region);
+    expect(await shop.call("update_dropship", fields(old_weight))).toEqual({
+      status: "Failed",
+      message: refused,
+    });
+    expect(snapshot(shop.db)).toBe(before);
+    const merged = await priced([...own, ...added], region);
+    expect((await shop.call("update_dropship", fields(merged))).status).toBe("Success");
+    expect(order_row(order_id).shipping_fee).toBe(Number.parseInt(merged.ongkir, 10));
+  });
+});
+
 describe("adding lines to an unpaid order", () => {
   const unpaid_order = (customer_id: string) =>
     one<{ id: number }>(
@@ -242,9 +358,10 @@ describe("adding lines to an unpaid order", () => {
     const own = lines_of(order_id);
     const added = [await add_to_cart(demo.customer_id, 2), await add_to_cart(demo.customer_id)];
     const region = member_region("10003");
+    const fee = await priced([...own, ...added], region, "OKE");
     const answer = await shop.call(
       "update_dropship",
-      update_fields(order_id, [...own, ...added], region, { to: "Pak Joko", ongkir: "27000.00" }),
+      update_fields(order_id, [...own, ...added], region, { to: "Pak Joko", ...fee }),
     );
     expect(answer).toEqual({ status: "Success", message: expect.any(String) });
     expect(lines_of(order_id)).toEqual([...own, ...added]);
@@ -256,7 +373,7 @@ describe("adding lines to an unpaid order", () => {
     expect(order_row(order_id)).toMatchObject({
       shipping_to: "Pak Joko",
       ...region,
-      shipping_fee: 27000,
+      shipping_fee: Number.parseInt(fee.ongkir, 10),
       subtotal: sums.subtotal,
     });
   });
@@ -345,9 +462,10 @@ describe("address change", () => {
   it("records the new destination and fee; the total follows", async () => {
     const order_id = demo_unpaid();
     const region = member_region("10007");
+    const fee = await tariff_fee(shop.db, region.kecamatan_id, Number(order_row(order_id).weight));
     const answer = await shop.call(
       "update_address",
-      change_fields(order_id, region, { ongkir: "21000,5" }),
+      change_fields(order_id, region, { ongkir: `${fee},0` }),
     );
     expect(answer).toEqual({ status: "Success", message: expect.any(String) });
     const order = order_row(order_id);
@@ -355,13 +473,13 @@ describe("address change", () => {
       shipping_to: "Ibu Sari",
       address: "Jl. Mawar 5",
       ...region,
-      shipping_fee: 21001,
+      shipping_fee: fee,
     });
     const detail = await shop.call("get_data_order_detail", {
       order_id: String(order_id),
       customer_id: demo.customer_id,
     });
-    expect(detail.total).toBe(Number(order.subtotal) + 21001);
+    expect(detail.total).toBe(Number(order.subtotal) + fee);
   });
 
   it("refuses a paid order, another member's order, a missing subdistrict and a bad fee", async () => {

@@ -13,6 +13,7 @@ const member_calls = [
   "get_detail_product",
   "process_order_item_multiple",
   "list_order",
+  "get_list_order_item",
   "delete_order",
   "get_data_order_unpaid",
   "process_dropship",
@@ -29,7 +30,7 @@ const member_calls = [
   "get_info",
   "get_update_apps",
 ];
-const other_calls = ["login", "register", "get_list_sales", "get_content", "get_list_order_item"];
+const other_calls = ["login", "register", "get_list_sales", "get_content"];
 const all_calls = [...member_calls, ...other_calls];
 
 let shop: TestShop;

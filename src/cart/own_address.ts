@@ -1,0 +1,160 @@
+// The checkout to the member's own address: the member's data, the ticked lines and the
+// shop's couriers, then "KIRIM" sends them as one order.
+import { type Answer, raw_field, text_field } from "../core/answer";
+import { banner_customer_id } from "../core/banner";
+import { settings } from "../core/settings";
+import { shop_request } from "../core/shop_request";
+import { status_guard } from "../core/status_guard";
+import {
+  load_own_address_couriers,
+  set_menu,
+  submission_values,
+  tariff_placeholder,
+  write_totals,
+} from "../shipping/courier_tariff";
+import { hide_busy, show_busy } from "../ui/busy";
+import { by_id, set_value, value_of } from "../ui/controls";
+import { alert } from "../ui/dialogs";
+import { show_screen } from "../ui/navigation";
+import { ticked_lines } from "./cart";
+import {
+  answer_lines,
+  checks_pass,
+  listed_cart_line,
+  listed_ids,
+  request_lines,
+  send_checkout,
+} from "./checkout";
+
+/** How long after the tap the indicator shows again over the new screen, while still loading. */
+export const busy_again_ms = 500;
+
+/** Puts one entry, id and name from the member's data, into a region menu. */
+function one_region(menu_id: string, info: Answer, id: string, name: string): void {
+  set_menu(by_id<HTMLSelectElement>(menu_id), [
+    { value: text_field(info, id) ?? "", label: text_field(info, name) ?? "" },
+  ]);
+}
+
+/** The lines and totals, and the member as recipient. */
+function show_order(info: Answer, lines_answer: Answer, lines: unknown[]): void {
+  by_id("listing_dropship1").replaceChildren(...lines.map((item) => listed_cart_line(item, true)));
+  write_totals(
+    "dropship1",
+    raw_field(lines_answer, "total_amount"),
+    text_field(lines_answer, "total_qty"),
+    text_field(lines_answer, "total_weight"),
+  );
+  set_value("dropship1_total", text_field(lines_answer, "total_amount"));
+  set_value("dropship1_weight", text_field(lines_answer, "total_weight"));
+  one_region("dropship1_provinsi", info, "prov_id", "prov");
+  set_value("dropship1_to", text_field(info, "name"));
+  set_value("dropship1_address", text_field(info, "address"));
+  one_region("dropship1_kota", info, "kota_id", "kota");
+  one_region("dropship1_kecamatan", info, "kecamatan_id", "kecamatan");
+  set_value("dropship1_phone", text_field(info, "phone"));
+  set_value("dropship1_kodepos", text_field(info, "postcode"));
+}
+
+/** "KIRIM KE ALAMAT SENDIRI": the member's data, then the ticked lines, then the couriers. */
+export async function open_own_address(): Promise<void> {
+  const ticked = ticked_lines();
+  if (ticked === "[]") {
+    hide_busy();
+    await alert("Tidak ada pesanan dipilih");
+    return;
+  }
+  set_menu(by_id<HTMLSelectElement>("dropship1_tarif"), [tariff_placeholder]);
+  const sending = shop_request("get_customer_info", [
+    ["token", settings.token],
+    ["customer_id", banner_customer_id()],
+  ]);
+  show_screen("page_dropship1");
+  // Over a chain that is still loading; one that has finished leaves no indicator behind.
+  let finished = false;
+  setTimeout(() => {
+    if (!finished) show_busy();
+  }, busy_again_ms);
+  const info = await sending;
+  if (info === undefined) {
+    await alert("error");
+    return;
+  }
+  hide_busy();
+  await status_guard(info);
+  set_value("dropship1_prov_id", text_field(info, "prov_id"));
+  set_value("dropship1_kota_id", text_field(info, "kota_id"));
+  set_value("dropship1_kec_id", text_field(info, "kecamatan_id"));
+  set_value("dropship1_from", settings.shop_name);
+  const lines_answer = await request_lines(ticked);
+  if (lines_answer === undefined) return;
+  await status_guard(lines_answer, "without_not_found");
+  const lines = answer_lines(lines_answer);
+  if (!lines) return;
+  show_order(info, lines_answer, lines);
+  if ((text_field(info, "kecamatan_id") ?? "") === "") {
+    finished = true;
+    hide_busy();
+    return;
+  }
+  if (await load_own_address_couriers()) finished = true;
+}
+
+/** The label of a one-entry region menu. */
+function label_of(menu_id: string): string {
+  return by_id<HTMLSelectElement>(menu_id).selectedOptions[0]?.text ?? "";
+}
+
+/** "KIRIM": checks the sender, recipient and region, then sends the order. */
+async function submit_own_address(): Promise<void> {
+  const from = value_of("dropship1_from");
+  const to = value_of("dropship1_to");
+  const provinsi = label_of("dropship1_provinsi");
+  const kota = label_of("dropship1_kota");
+  const kecamatan = label_of("dropship1_kecamatan");
+  const passed = await checks_pass([
+    ["sender", from !== ""],
+    ["recipient", to !== ""],
+    ["province", provinsi !== ""],
+    ["city", kota !== ""],
+    ["subdistrict", kecamatan !== ""],
+  ]);
+  if (!passed) return;
+  const shipping = submission_values("dropship1");
+  await send_checkout(
+    "process_dropship",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+      ["from", from],
+      ["to", to],
+      ["provinsi", provinsi],
+      ["kota", kota],
+      ["kecamatan", kecamatan],
+      ["address_recipient", value_of("dropship1_address")],
+      ["phone_recipient", value_of("dropship1_phone")],
+      ["postal_code", value_of("dropship1_kodepos")],
+      ["ongkir", shipping.ongkir],
+      ["total", shipping.total],
+      ["weight", value_of("dropship1_weight")],
+      ["order_item_id", listed_ids("listing_dropship1")],
+      ["ekspedisi", shipping.ekspedisi],
+      ["tarif_tipe", shipping.tarif_tipe],
+      ["fee_kg", shipping.fee_kg],
+      ["origin_city_id", shipping.origin_city_id],
+      ["prov_id", value_of("dropship1_prov_id")],
+      ["kota_id", value_of("dropship1_kota_id")],
+      ["kecamatan_id", value_of("dropship1_kec_id")],
+    ],
+    {
+      after_alert: () => {
+        set_value("dropship1_from", "");
+        set_value("dropship1_to", "");
+      },
+    },
+  );
+}
+
+export const own_address_handlers = {
+  tap: { btn_dropship1: open_own_address, btn_process_dropship1: submit_own_address },
+};
