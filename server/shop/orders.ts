@@ -1,4 +1,5 @@
 import { sql } from "../db/statements";
+import { checked_address_fee } from "./address_fee";
 import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
@@ -9,7 +10,7 @@ import {
   order_total,
   write_destination,
 } from "./orders_store";
-import { read_destination } from "./shipping";
+import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
 const payment_states = ["Unpaid", "DP", "Paid"];
@@ -135,7 +136,10 @@ function order_detail(ctx: MemberContext): Answer {
   });
 }
 
-/** New destination for an unpaid order; the fee comes with the dots of its display removed. */
+/**
+ * New destination for an unpaid order; the fee comes with the dots of its display removed and
+ * must fit the shop's tariffs for the new destination.
+ */
 async function update_address(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
   changeable_order(ctx.db, ctx.member.id, order_id);
@@ -143,11 +147,12 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
   const fee_text = text(ctx.fields, "ongkir", 20);
   const fee = fee_text.trim() === "" ? undefined : amount_of(fee_text);
   if (fee_text.trim() !== "" && fee === undefined) refuse("Ongkos kirim tidak valid");
+  const route = await fee_route(ctx.db, destination);
   ctx.db.transaction(() => {
     const order = changeable_order(ctx.db, ctx.member.id, order_id);
+    const shipping_fee = checked_address_fee(ctx.db, order, fee, destination.kecamatan_id, route);
     write_destination(ctx.db, order.id, destination);
-    if (fee !== undefined)
-      sql(ctx.db, "UPDATE orders SET shipping_fee = ? WHERE id = ?").run(fee, order.id);
+    sql(ctx.db, "UPDATE orders SET shipping_fee = ? WHERE id = ?").run(shipping_fee, order.id);
   })();
   return success({ message: "Alamat Berhasil Diubah" });
 }

@@ -69,6 +69,16 @@ describe("cap sync", () => {
     );
   });
 
+  it("the committed Gradle files name the plugins as the sync writes them", () => {
+    // The copy's node_modules is a link, so only the plugins' names are compared, not paths.
+    const names = (base: string, file: string) =>
+      [...readFileSync(join(base, "android", file), "utf8").matchAll(/'(:capacitor-[\w-]+)'/g)]
+        .map((m) => m[1])
+        .sort();
+    for (const file of ["capacitor.settings.gradle", "app/capacitor.build.gradle"])
+      expect(names(root, file)).toEqual(names(project, file));
+  });
+
   it("the synced settings allow no navigation, cleartext, mixed content or forced debugging", () => {
     const config = JSON.parse(readFileSync(join(assets, "capacitor.config.json"), "utf8"));
     expect(config.server.androidScheme).toBe("https");

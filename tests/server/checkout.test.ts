@@ -8,6 +8,7 @@ import {
   rows,
   snapshot,
   type TestShop,
+  tariff_fee,
   with_overrides,
 } from "./shop_client";
 
@@ -461,9 +462,10 @@ describe("address change", () => {
   it("records the new destination and fee; the total follows", async () => {
     const order_id = demo_unpaid();
     const region = member_region("10007");
+    const fee = await tariff_fee(shop.db, region.kecamatan_id, Number(order_row(order_id).weight));
     const answer = await shop.call(
       "update_address",
-      change_fields(order_id, region, { ongkir: "21000,5" }),
+      change_fields(order_id, region, { ongkir: `${fee},0` }),
     );
     expect(answer).toEqual({ status: "Success", message: expect.any(String) });
     const order = order_row(order_id);
@@ -471,13 +473,13 @@ describe("address change", () => {
       shipping_to: "Ibu Sari",
       address: "Jl. Mawar 5",
       ...region,
-      shipping_fee: 21001,
+      shipping_fee: fee,
     });
     const detail = await shop.call("get_data_order_detail", {
       order_id: String(order_id),
       customer_id: demo.customer_id,
     });
-    expect(detail.total).toBe(Number(order.subtotal) + 21001);
+    expect(detail.total).toBe(Number(order.subtotal) + fee);
   });
 
   it("refuses a paid order, another member's order, a missing subdistrict and a bad fee", async () => {

@@ -4,6 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import { type Shop, type ShopOptions, start_shop } from "../../server/main";
+import { grams_per_unit } from "../../server/ongkir/params";
+import { find_city, find_subdistrict } from "../../server/ongkir/regions";
+import { type CourierCode, tariffs_for } from "../../server/ongkir/tariffs";
 import { issue_session_key, live_session } from "../../server/shop/sessions";
 
 export type Answer = Record<string, unknown> & { status?: string; message?: unknown };
@@ -150,4 +153,32 @@ export function with_overrides(
   overrides: Record<string, string>,
 ): FieldList {
   return fields.map(([name, value]) => [name, overrides[name] ?? value] as const);
+}
+
+/** The fee of the first tariff of a courier from the shop's city to a subdistrict, for a weight. */
+export async function tariff_fee(
+  db: Database,
+  kecamatan_id: string,
+  weight: number,
+  courier: CourierCode = "jne",
+): Promise<number> {
+  const { origin, destination } = {
+    origin: await find_city(
+      (
+        db.prepare("SELECT value FROM settings WHERE key = 'origin_city_id'").get() as {
+          value: string;
+        }
+      ).value,
+    ),
+    destination: await find_subdistrict(kecamatan_id),
+  };
+  if (!origin || !destination) throw new Error(`no route to ${kecamatan_id}`);
+  const unit = grams_per_unit(
+    (db.prepare("SELECT value FROM settings WHERE key = 'satuan_berat'").get() as { value: string })
+      .value,
+    undefined,
+  );
+  const [first] = tariffs_for(courier, origin, destination, weight * (unit ?? 1));
+  if (!first) throw new Error(`no ${courier} tariff to ${kecamatan_id}`);
+  return first.cost[0]!.value;
 }
