@@ -146,16 +146,19 @@ async function submit_add_to_order(): Promise<void> {
   const address = value_of("dropship3_address");
   const postal_code = value_of("dropship3_kodepos");
   const phone = value_of("dropship3_phone");
-  const passed = await checks_pass([
-    ["sender", from !== ""],
-    ["recipient", to !== ""],
-    ["address", address !== ""],
-    ["province", province.chosen],
-    ["city", city.chosen],
-    ["subdistrict", subdistrict.chosen],
-    ["postal_code", postal_code !== ""],
-    ["phone", phone !== ""],
-  ]);
+  const passed = await checks_pass(
+    [
+      ["sender", from !== ""],
+      ["recipient", to !== ""],
+      ["address", address !== ""],
+      ["province", province.chosen],
+      ["city", city.chosen],
+      ["subdistrict", subdistrict.chosen],
+      ["postal_code", postal_code !== ""],
+      ["phone", phone !== ""],
+    ],
+    "dropship3",
+  );
   if (!passed) return;
   const shipping = submission_values("dropship3");
   await send_checkout(

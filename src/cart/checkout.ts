@@ -10,6 +10,7 @@ import { status_guard } from "../core/status_guard";
 import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { mark_invalid } from "../ui/fields";
 import { get_my_order, line_text } from "./cart";
 
 /** The alerts of the checks, by the field they test. */
@@ -26,14 +27,33 @@ export const check_alerts = {
 
 export type CheckedField = keyof typeof check_alerts;
 
+/** The end of each checked field's id, after the screen's prefix ("dropship2_from"). */
+const field_ids: Record<CheckedField, string> = {
+  sender: "from",
+  recipient: "to",
+  address: "address",
+  province: "provinsi",
+  city: "kota",
+  subdistrict: "kecamatan",
+  postal_code: "kodepos",
+  phone: "phone",
+};
+
 /**
- * Runs the checks in order; the first field that is empty gets its alert, the busy indicator
- * hides and the answer is false.
+ * Runs the checks in order; the first field that is empty gets its alert and is marked
+ * invalid, the busy indicator hides and the answer is false. `prefix` names the screen's
+ * fields ("dropship2").
  */
 export async function checks_pass(
   checks: ReadonlyArray<readonly [CheckedField, boolean]>,
+  prefix: string,
 ): Promise<boolean> {
   const failing = checks.find(([, filled]) => !filled);
+  const id = (field: CheckedField) => `${prefix}_${field_ids[field]}`;
+  mark_invalid(
+    checks.map(([field]) => id(field)),
+    failing ? [id(failing[0])] : [],
+  );
   if (!failing) return true;
   hide_busy();
   await alert(check_alerts[failing[0]]);

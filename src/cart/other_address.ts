@@ -62,15 +62,18 @@ async function submit_other_address(): Promise<void> {
   const to = value_of("dropship2_to");
   const postal_code = value_of("dropship2_kodepos");
   const phone = value_of("dropship2_phone");
-  const passed = await checks_pass([
-    ["sender", from !== ""],
-    ["recipient", to !== ""],
-    ["province", province.chosen],
-    ["city", city.chosen],
-    ["subdistrict", subdistrict.chosen],
-    ["postal_code", postal_code !== ""],
-    ["phone", phone !== ""],
-  ]);
+  const passed = await checks_pass(
+    [
+      ["sender", from !== ""],
+      ["recipient", to !== ""],
+      ["province", province.chosen],
+      ["city", city.chosen],
+      ["subdistrict", subdistrict.chosen],
+      ["postal_code", postal_code !== ""],
+      ["phone", phone !== ""],
+    ],
+    "dropship2",
+  );
   if (!passed) return;
   const shipping = submission_values("dropship2");
   await send_checkout(

@@ -112,13 +112,16 @@ async function submit_own_address(): Promise<void> {
   const provinsi = label_of("dropship1_provinsi");
   const kota = label_of("dropship1_kota");
   const kecamatan = label_of("dropship1_kecamatan");
-  const passed = await checks_pass([
-    ["sender", from !== ""],
-    ["recipient", to !== ""],
-    ["province", provinsi !== ""],
-    ["city", kota !== ""],
-    ["subdistrict", kecamatan !== ""],
-  ]);
+  const passed = await checks_pass(
+    [
+      ["sender", from !== ""],
+      ["recipient", to !== ""],
+      ["province", provinsi !== ""],
+      ["city", kota !== ""],
+      ["subdistrict", kecamatan !== ""],
+    ],
+    "dropship1",
+  );
   if (!passed) return;
   const shipping = submission_values("dropship1");
   await send_checkout(

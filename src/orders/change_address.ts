@@ -11,6 +11,7 @@ import { chosen_entry, region_picker } from "../shipping/region_picker";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { mark_invalid } from "../ui/fields";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
 /** The text fields of the screen and the `order_info` field each is filled from. */
@@ -92,19 +93,43 @@ function empty_choice(menu_id: string): boolean {
   return option !== undefined && option.value === "";
 }
 
-/** The first check that fails gives its text; undefined when the form may go. */
+/**
+ * The first check that fails gives its text, and is the one field marked invalid; undefined
+ * when the form may go.
+ */
 function first_missing(): string | undefined {
-  const checks: Array<[missing: boolean, text: string]> = [
-    [value_of("change_address_from") === "", "Data 'Pengirim' belum diisi"],
-    [value_of("change_address_to") === "", "Data 'Tujuan' belum diisi"],
-    [value_of("change_address_address") === "", "Data 'Alamat' belum diisi"],
-    [chosen_entry("change_address_provinsi").value === "", "Data 'Provinsi' belum dipilih"],
-    [chosen_entry("change_address_kota").value === "", "Data 'Kota' belum dipilih"],
-    [value_of("change_address_phone") === "", "Data 'Telepon' belum diisi"],
-    [empty_choice("change_address_ekspedisi"), "Data 'Ekspedisi' belum diisi"],
-    [empty_choice("change_address_tarif"), "Data 'Tarif' belum diisi"],
+  const checks: Array<[missing: boolean, text: string, id: string]> = [
+    [value_of("change_address_from") === "", "Data 'Pengirim' belum diisi", "change_address_from"],
+    [value_of("change_address_to") === "", "Data 'Tujuan' belum diisi", "change_address_to"],
+    [
+      value_of("change_address_address") === "",
+      "Data 'Alamat' belum diisi",
+      "change_address_address",
+    ],
+    [
+      chosen_entry("change_address_provinsi").value === "",
+      "Data 'Provinsi' belum dipilih",
+      "change_address_provinsi",
+    ],
+    [
+      chosen_entry("change_address_kota").value === "",
+      "Data 'Kota' belum dipilih",
+      "change_address_kota",
+    ],
+    [value_of("change_address_phone") === "", "Data 'Telepon' belum diisi", "change_address_phone"],
+    [
+      empty_choice("change_address_ekspedisi"),
+      "Data 'Ekspedisi' belum diisi",
+      "change_address_ekspedisi",
+    ],
+    [empty_choice("change_address_tarif"), "Data 'Tarif' belum diisi", "change_address_tarif"],
   ];
-  return checks.find(([missing]) => missing)?.[1];
+  const failing = checks.find(([missing]) => missing);
+  mark_invalid(
+    checks.map(([, , id]) => id),
+    failing ? [failing[2]] : [],
+  );
+  return failing?.[1];
 }
 
 /**

@@ -9,6 +9,7 @@ import { status_guard } from "../core/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { mark_invalid } from "../ui/fields";
 import { show_screen } from "../ui/navigation";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
@@ -100,9 +101,10 @@ function chosen_orders(): string[] {
   return [...order_menu().selectedOptions].map((o) => o.value).filter((v) => v !== "");
 }
 
-/** The first check that fails gives its text; undefined when the report may go. */
-function first_missing(order_ids: readonly string[]): string | undefined {
-  if (order_ids.length === 0) return "Data 'Nomor Pesanan' belum diisi";
+/** The first check that fails: its field and its text; undefined when the report may go. */
+function first_failing(order_ids: readonly string[]): [id: string, text: string] | undefined {
+  if (order_ids.length === 0)
+    return ["confirmation_data_order", "Data 'Nomor Pesanan' belum diisi"];
   const checks: Array<[id: string, text: string]> = [
     ["confirm_nama", "Data 'Nama' belum diisi"],
     ["confirm_bank", "Data 'Bank' belum diisi"],
@@ -110,9 +112,27 @@ function first_missing(order_ids: readonly string[]): string | undefined {
     ["confirm_jumlah", "Data 'Jumlah' belum diiisi"],
     ["confirm_rekening", "Data 'Rekening' belum diisi"],
   ];
-  for (const [id, text] of checks) if (value_of(id) === "") return text;
-  if (methods_offered() && method_menu().value === "") return "Data 'Metode' belum diisi";
+  for (const [id, text] of checks) if (value_of(id) === "") return [id, text];
+  if (methods_offered() && method_menu().value === "")
+    return ["confirm_metode_value", "Data 'Metode' belum diisi"];
   return undefined;
+}
+
+const checked_fields = [
+  "confirmation_data_order",
+  "confirm_nama",
+  "confirm_bank",
+  "confirm_date",
+  "confirm_jumlah",
+  "confirm_rekening",
+  "confirm_metode_value",
+];
+
+/** The first check that fails gives its text, and its field is the one marked invalid. */
+function first_missing(order_ids: readonly string[]): string | undefined {
+  const failing = first_failing(order_ids);
+  mark_invalid(checked_fields, failing ? [failing[0]] : []);
+  return failing?.[1];
 }
 
 /** "Kirim": checks the form and sends the report; only an accepted report empties it. */

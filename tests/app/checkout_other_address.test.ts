@@ -194,6 +194,7 @@ describe("sending the other-address checkout", () => {
     await app.type(field, "");
     await app.tap("KIRIM");
     expect(app.dialog_text()).toBe(text);
+    expect(app.invalid()).toEqual([field.slice(1)]);
     expect(app.busy()).toBe(false);
     expect(app.shop.sent("process_dropship")).toEqual([]);
   });

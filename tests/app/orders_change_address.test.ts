@@ -203,6 +203,8 @@ describe("saving the address change", () => {
     for (const id of blanks) await app.type(`#${id}`, "");
     await app.tap("Simpan Alamat");
     expect(app.dialog_text()).toBe(text);
+    // The field the alert names is marked, not the others left empty.
+    expect(app.invalid()).toEqual([blanks[0]]);
     expect(app.busy()).toBe(false);
     expect(app.shop.sent("update_address")).toHaveLength(0);
   });

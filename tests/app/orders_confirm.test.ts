@@ -168,6 +168,17 @@ describe("sending the report", () => {
     choose_orders(...orders);
     await app.tap("Kirim");
     expect(app.dialog_text()).toBe(text);
+    const named = /'([^']+)'/.exec(text)?.[1] ?? "";
+    const fields: Record<string, string> = {
+      "Nomor Pesanan": "confirmation_data_order",
+      Nama: "confirm_nama",
+      Bank: "confirm_bank",
+      "Tanggal Transfer": "confirm_date",
+      Jumlah: "confirm_jumlah",
+      Rekening: "confirm_rekening",
+      Metode: "confirm_metode_value",
+    };
+    expect(app.invalid()).toEqual([fields[named]]);
     expect(app.busy()).toBe(false);
     expect(app.shop.sent("confirm_payment_multiple")).toHaveLength(0);
   });

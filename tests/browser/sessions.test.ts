@@ -8,6 +8,7 @@ import {
   open_app,
   phone_context,
   screenshot,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -70,8 +71,7 @@ it("two phones keep their own sessions until a password change ends the other", 
 
   // The first phone's next request is refused and leads to the login screen.
   await first.click("#page_dashboard >> text=Katalog Ready Stock");
-  await first.waitForSelector("#dialog[open]");
-  expect(await first.textContent("#dialog_text")).toBe("Invalid Token");
+  expect((await until_dialog(first)).text).toBe("Invalid Token");
   await screenshot(first, "session-ended-alert");
   await first.click("#dialog_ok");
   await until_screen(first, "page_login");

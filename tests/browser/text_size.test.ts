@@ -86,6 +86,29 @@ describe("at 320 px with 200 % text", () => {
     await page.context().close();
   });
 
+  it("the cart, the order screens and the payment report fit the width too", async () => {
+    const page = await large_text_phone(world.browser);
+    await page.click("text=Keranjang Belanja");
+    await expect_fits(page, "page_myorder");
+    await page.goBack();
+    await until_screen(page, "page_dashboard");
+    await page.click("text=Data Pesanan");
+    await expect_fits(page, "page_data_order");
+    await page.click("text=Pesanan (Belum Lunas)");
+    await expect_fits(page, "page_data_order_list");
+    await page.click("#page_data_order_list .content_list_data_order [data-slot=list_0]");
+    await expect_fits(page, "page_data_order_detail");
+    await page.goBack();
+    await until_screen(page, "page_data_order_list");
+    await page.goBack();
+    await until_screen(page, "page_data_order");
+    await page.goBack();
+    await until_screen(page, "page_dashboard");
+    await page.click("text=Konfirmasi Pembayaran");
+    await expect_fits(page, "page_confirm");
+    await page.context().close();
+  });
+
   it("the struck-through old price is read out as the old price", async () => {
     const page = await large_text_phone(world.browser);
     await page.click("text=Katalog Ready Stock");

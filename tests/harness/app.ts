@@ -303,6 +303,11 @@ export class App {
     await settle();
   }
 
+  /** The ids of the fields on the current screen marked invalid, in screen order. */
+  invalid(): string[] {
+    return [...this.screen().querySelectorAll("[aria-invalid=true]")].map((field) => field.id);
+  }
+
   busy(): boolean {
     return !document.getElementById("loading_indicator")?.hasAttribute("hidden");
   }
