@@ -64,6 +64,7 @@ describe("start-up with the later features slowed down", () => {
   const dashboard_entries: Array<[string, string]> = [
     ["Katalog Ready Stock", "page_product_category"],
     ["Katalog Pre Order", "page_product_category_po"],
+    ["Keranjang Belanja", "page_myorder"],
     ["Data Pesanan", "page_data_order"],
     ["Konfirmasi Pembayaran", "page_confirm"],
     ["Kotak Masuk", "page_message"],
