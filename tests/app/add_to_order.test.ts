@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { chosen_label, member, on_cart, tick_lines, token } from "./cart_fixtures";
+import { chosen_label, member, on_cart, order_info, tick_lines, token } from "./cart_fixtures";
 import { menu_entries, settings_list, tariffs } from "./shipping_fixtures";
 
 afterEach(() => {
@@ -202,6 +202,24 @@ describe("sending the addition", () => {
       tarif_tipe: "REG - 18000",
       fee_kg: "9000",
     });
+  });
+
+  it("the order's own region names with a hyphen go whole, the ids before the first hyphen", async () => {
+    const app = await on_add_to_order((s) =>
+      s.answer("get_data_order_detail", {
+        ...order_info,
+        kota: "Bandung-Barat",
+        kecamatan_id: "3217",
+      }),
+    );
+    await app.tap("UPDATE PESANAN");
+    const sent = Object.fromEntries(app.shop.last("update_dropship"));
+    expect([sent.kota, sent.kota_id, sent.kecamatan, sent.kecamatan_id]).toEqual([
+      "Bandung-Barat",
+      "23",
+      "Coblong",
+      "3217",
+    ]);
   });
 
   it("a region menu still showing Loading... counts as not chosen", async () => {
