@@ -44,12 +44,10 @@ export function load_features(): Promise<void> {
   return loading;
 }
 
-/** Puts a feature's screens into the page, beside the first screens. */
+/** Puts a feature's screens into the page's main area, beside the first screens. */
 function mount_screens(markup: string): void {
   const holder = document.createElement("template");
   holder.innerHTML = with_banners(markup);
   fill_new_banners(holder.content);
-  const anchor = document.getElementById("loading_indicator");
-  if (anchor) anchor.before(holder.content);
-  else document.body.append(holder.content);
+  (document.querySelector("main") ?? document.body).append(holder.content);
 }

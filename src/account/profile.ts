@@ -7,6 +7,7 @@ import { status_guard } from "../core/status_guard";
 import { region_picker, set_stored_regions } from "../shipping/region_picker";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
+import { mark_invalid } from "../ui/fields";
 import { error_box, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -57,7 +58,10 @@ function show_setting_message(html: string): void {
 /** "Update": sends the form whole; a new password must match its confirmation. */
 export async function update_profile(): Promise<void> {
   const password = value_of("update_password");
-  if (password !== "" && password !== value_of("update_password_confirm")) {
+  const passwords = ["update_password", "update_password_confirm"];
+  const mismatch = password !== "" && password !== value_of("update_password_confirm");
+  mark_invalid(passwords, mismatch ? passwords : []);
+  if (mismatch) {
     show_setting_message(error_box("Password dan Konfirmasi Password tidak sama"));
     hide_busy();
     return;

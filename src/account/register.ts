@@ -6,6 +6,7 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../core/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
+import { mark_invalid } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -15,6 +16,22 @@ const emptied_on_opening = [
   "register_password",
   "register_confirm_password",
   "register_alamat",
+  "register_kodepos",
+  "register_phone",
+  "register_pinbb",
+];
+
+/** Every field of the form, each of which must be filled. */
+const form_fields = [
+  "register_name",
+  "register_email",
+  "register_password",
+  "register_confirm_password",
+  "register_sales",
+  "register_alamat",
+  "register_provinsi",
+  "register_kota",
+  "register_kecamatan",
   "register_kodepos",
   "register_phone",
   "register_pinbb",
@@ -63,14 +80,18 @@ export async function submit_register(): Promise<void> {
     phone: value_of("register_phone"),
     pinbb: value_of("register_pinbb"),
   };
-  if (Object.values(form).some((value) => value === "")) {
+  const empty = form_fields.filter((id) => value_of(id) === "");
+  if (empty.length > 0) {
+    mark_invalid(form_fields, empty);
     show_message("Please completed fields");
     return;
   }
   if (form.password !== form.confirm) {
+    mark_invalid(form_fields, ["register_password", "register_confirm_password"]);
     show_message("Password dan Konfirmasi Password tidak sama");
     return;
   }
+  mark_invalid(form_fields, []);
   show_screen("page_loading");
   const answer = await shop_request("register", [
     ["token", settings.token],

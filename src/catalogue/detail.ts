@@ -62,11 +62,15 @@ function variant_row(variant: unknown, view_stock: number): HTMLTableRowElement 
   }
   row.append(cell(name));
   const stock = text_field(variant, "stock") ?? "";
-  if (view_stock === 1 || (view_stock === 2 && stock === "HABIS")) row.append(cell(stock));
+  // With the Stock column shown every order row has a stock cell, so that each quantity field
+  // stands under "Qty"; display 2 names only the sold-out stock and leaves the others empty.
+  if (view_stock === 1) row.append(cell(stock));
+  else if (view_stock === 2) row.append(cell(stock === "HABIS" ? stock : ""));
   const qty = document.createElement("input");
   qty.type = "number";
+  qty.min = "0";
   qty.step = "1";
-  qty.inputMode = "decimal";
+  qty.inputMode = "numeric";
   qty.dataset.id = text_field(variant, "id_variant") ?? "";
   qty.setAttribute("aria-label", `Qty ${name}`);
   const qty_cell = document.createElement("td");

@@ -52,7 +52,7 @@ function price_texts(entry: unknown, line: PriceLine): PriceTexts {
 /** Fills an element with the price line of an entry. */
 export function set_price_line(element: HTMLElement, entry: unknown, line: PriceLine): void {
   const { stock, old, price } = price_texts(entry, line);
-  const struck = document.createElement("span");
+  const struck = document.createElement("del");
   struck.className = "old-price";
   struck.textContent = old;
   element.replaceChildren(...(old ? [stock, struck, price] : [stock, price]));
@@ -76,6 +76,7 @@ interface SlotView extends PriceTexts {
 interface SlotParts {
   name: Text;
   stock: Text;
+  /** The old price, struck through: a deletion, which a screen reader tells apart. */
   old: HTMLElement;
   old_text: Text;
   price: Text;
@@ -89,7 +90,7 @@ function parts_of(slot: HTMLElement): SlotParts {
     parts = {
       name: new Text(),
       stock: new Text(),
-      old: document.createElement("span"),
+      old: document.createElement("del"),
       old_text: new Text(),
       price: new Text(),
     };
@@ -187,18 +188,21 @@ const product_screen: Record<ProductType, ProductScreen> = {
 interface LoadWay {
   /** Shows the busy indicator at the start. */
   busy: boolean;
-  /** When the load hides the indicator: right after sending, or after a "Success". */
-  hide: "after_send" | "after_success";
+  /**
+   * When the load hides the indicator: right after sending (and again at the answer), or only
+   * once the answer has been handled.
+   */
+  hide: "after_send" | "after_answer";
   /** The price lines: with the stock or without. */
   line: PriceLine;
 }
 
 const by_tap: Record<ProductType, LoadWay> = {
-  "Ready Stock": { busy: true, hide: "after_success", line: "stock" },
+  "Ready Stock": { busy: true, hide: "after_answer", line: "stock" },
   // A category slot's mark has shown the indicator already.
   PO: { busy: false, hide: "after_send", line: "stock" },
 };
-const by_enter: LoadWay = { busy: true, hide: "after_success", line: "price" };
+const by_enter: LoadWay = { busy: true, hide: "after_answer", line: "price" };
 const first_page: LoadWay = { busy: true, hide: "after_send", line: "price" };
 
 async function load_products(
@@ -222,30 +226,26 @@ async function load_products(
   const answer = await sent;
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
-  switch (status_of(answer)) {
-    case "Not_found":
-      set_notice(target.notice, "Data tidak ada");
-      fill_slots("list_product", [], 20, () => undefined);
-      show_screen(target.screen);
-      return;
-    case "Success": {
-      const products = list_field(answer, "product");
-      if (!products) return;
-      set_notice("product_notif");
-      fill_products(products, { line: way.line });
-      by_id(target.info_page).textContent = String(page);
-      set_text(by_id(target.info_total), text_field(answer, "total_page"));
-      set_pager(in_screen(target.screen, "pager"), page, { category: category ?? "" });
-      show_screen(target.screen);
-      if (way.hide === "after_success") hide_busy();
-      return;
-    }
-    case "Failed":
-      return get_list_product(page - 1);
-    default:
-      // Nothing more is loaded; only the indicator is cleared, so that no spinner is left over.
-      hide_busy();
+  const status = status_of(answer);
+  // The stand-in listing ends the load, and hides the indicator once it is answered.
+  if (status === "Failed") return get_list_product(page - 1);
+  if (status === "Not_found") {
+    set_notice(target.notice, "Data tidak ada");
+    fill_slots("list_product", [], 20, () => undefined);
+    show_screen(target.screen);
   }
+  const products = status === "Success" ? list_field(answer, "product") : undefined;
+  if (products) {
+    set_notice("product_notif");
+    fill_products(products, { line: way.line });
+    by_id(target.info_page).textContent = String(page);
+    set_text(by_id(target.info_total), text_field(answer, "total_page"));
+    set_pager(in_screen(target.screen, "pager"), page, { category: category ?? "" });
+    show_screen(target.screen);
+  }
+  // Whatever the answer, the load has finished: a load on the list's own screen changes no
+  // screen, and would otherwise leave the indicator running.
+  hide_busy();
 }
 
 /** The unfiltered listing, six products a page, shown on the Ready Stock product screen. */
@@ -258,17 +258,19 @@ export async function get_list_product(page: number): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const products = list_field(answer, "product");
-  if (!products) return;
-  fill_products(products, {
-    count: 6,
-    line: "plain",
-    picture: (entry) => {
-      const foto = text_field(entry, "foto");
-      return foto === undefined ? undefined : `${settings.base_url_media}/images/medium/${foto}`;
-    },
-  });
-  set_pager(in_screen("page_product", "pager"), page);
-  show_screen("page_product");
+  if (products) {
+    fill_products(products, {
+      count: 6,
+      line: "plain",
+      picture: (entry) => {
+        const foto = text_field(entry, "foto");
+        return foto === undefined ? undefined : `${settings.base_url_media}/images/medium/${foto}`;
+      },
+    });
+    set_pager(in_screen("page_product", "pager"), page);
+    show_screen("page_product");
+  }
+  hide_busy();
 }
 
 /** Page 1 of a Ready Stock category, as after an order. */

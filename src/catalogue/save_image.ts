@@ -30,12 +30,32 @@ export function failure_text(error: unknown): string {
   return typeof error === "string" ? error : String(error);
 }
 
-/** Fetches the picture, encodes it and saves it; exactly one reaction runs once it has come. */
+/** How long a picture may take to come before the save is given up. */
+export const picture_wait_ms = 30_000;
+
+const not_fetched = "Gambar tidak dapat diunduh";
+
+/**
+ * Fetches the picture, encodes it and saves it; exactly one reaction runs. A picture that
+ * cannot be fetched, or that has not come within `picture_wait_ms`, is a failure.
+ */
 export function saveImageToPhone(
   address: string,
   on_success: Reaction,
   on_failure: Reaction,
 ): void {
+  let ended = false;
+  /** Only the first outcome counts: a picture that comes after the wait is ignored. */
+  const first =
+    <A extends unknown[]>(step: (...args: A) => void) =>
+    (...args: A) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      step(...args);
+    };
+  const fetch_failed = first(() => void on_failure(not_fetched));
+  const timer = setTimeout(fetch_failed, picture_wait_ms);
   const save = async (picture: HTMLImageElement) => {
     let saved: string;
     try {
@@ -47,9 +67,13 @@ export function saveImageToPhone(
     return on_success(saved);
   };
   try {
-    fetch_picture(address, (picture) => void save(picture));
+    fetch_picture(
+      address,
+      first((picture: HTMLImageElement) => void save(picture)),
+      fetch_failed,
+    );
   } catch (error) {
-    void on_failure(failure_text(error));
+    first(() => void on_failure(failure_text(error)))();
   }
 }
 

@@ -38,8 +38,24 @@ export function back_action(page: ScreenId | ""): BackAction {
   return (page && back_map[page]) || "history";
 }
 
-/** Runs on every press of the back button once the device-ready step has bound it. */
+/** A field that takes typed text: a text box, or an input other than a button or a box to tick. */
+function in_text_field(): HTMLElement | undefined {
+  const field = document.activeElement;
+  if (field instanceof HTMLTextAreaElement) return field;
+  const kinds = /^(button|checkbox|color|file|hidden|image|radio|range|reset|submit)$/;
+  return field instanceof HTMLInputElement && !kinds.test(field.type) ? field : undefined;
+}
+
+/**
+ * Runs on every press of the back button once the device-ready step has bound it. While a text
+ * field has focus, the press only leaves the field; the next one goes back.
+ */
 export async function backButtonCallback(): Promise<void> {
+  const field = in_text_field();
+  if (field) {
+    field.blur();
+    return;
+  }
   const action = back_action(current_page());
   if (action === "history") history_back();
   else if (action !== "exit") show_screen(action);

@@ -1,5 +1,8 @@
 // The three dialog kinds as one in-page modal. A dialog that arrives while one is open waits
-// its turn; each resolves when the user dismisses it.
+// its turn; each resolves when the user dismisses it. A dialog is named by its title, or by
+// the shop's name when it has none, and its text is its description.
+import { settings } from "../core/settings";
+import { current_page, focus_heading } from "./navigation";
 
 interface Pending {
   title: string;
@@ -27,6 +30,8 @@ function open_next(): void {
   const { dialog, title, text, cancel } = parts();
   title.textContent = next.title;
   title.hidden = next.title === "";
+  if (next.title) dialog.setAttribute("aria-labelledby", "dialog_title");
+  else dialog.removeAttribute("aria-labelledby");
   text.textContent = next.text;
   cancel.hidden = !next.with_cancel;
   if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
@@ -41,6 +46,9 @@ function close(ok: boolean): void {
   dialog.removeAttribute("open");
   done.resolve(ok);
   open_next();
+  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
+  const screen = document.getElementById(current_page());
+  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
 }
 
 function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
@@ -58,6 +66,7 @@ export function dismiss_dialog(): void {
 /** Binds the dialog's buttons; Escape dismisses it. */
 export function bind_dialogs(): void {
   const { dialog, ok, cancel } = parts();
+  dialog.setAttribute("aria-label", settings.shop_name);
   ok.addEventListener("click", () => close(true));
   cancel.addEventListener("click", () => close(false));
   dialog.addEventListener("cancel", (event) => {

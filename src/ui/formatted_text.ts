@@ -15,13 +15,22 @@ function engine_can_sanitize(): boolean {
   return typeof Element !== "undefined" && "setHTML" in Element.prototype;
 }
 
+/** Message boxes are read out as they appear: an error at once, a success politely. */
+function announce_boxes(element: HTMLElement): void {
+  for (const box of element.querySelectorAll(".msg-error, .msg-success"))
+    box.setAttribute("role", box.classList.contains("msg-error") ? "alert" : "status");
+}
+
 /** Loads the sanitiser once: the engine's where it has one, DOMPurify otherwise. */
 export function load_sanitizer(): Promise<Render> {
   sanitizer ??= (
     engine_can_sanitize() ? import("./sanitize_engine") : import("./sanitize_purify")
   ).then(({ render }) => {
-    loaded = render;
-    return render;
+    loaded = (element, html) => {
+      render(element, html);
+      announce_boxes(element);
+    };
+    return loaded;
   });
   return sanitizer;
 }

@@ -1,5 +1,6 @@
 // Which screen is current, the navigation history, and the listeners that run when a screen
 // has become current (the first time: the screen was created).
+import { settings } from "../core/settings";
 import { hide_busy } from "./busy";
 import type { ScreenId } from "./screens";
 
@@ -28,6 +29,18 @@ export function on_screen_created(id: ScreenId, listener: () => void): void {
   first_show_listeners.set(id, listeners);
 }
 
+/**
+ * Moves focus to the current screen's main heading, so that a screen reader reads where the
+ * member is, without scrolling. Behind a modal dialog nothing can take focus: the dialog
+ * hands it on when it closes.
+ */
+export function focus_heading(): void {
+  const heading = document.getElementById(current)?.querySelector("h1");
+  if (!heading || document.querySelector("dialog[open]")) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 function display(id: ScreenId): void {
   for (const screen of document.querySelectorAll<HTMLElement>(".screen:not([hidden])"))
     screen.hidden = true;
@@ -35,6 +48,11 @@ function display(id: ScreenId): void {
   if (target) target.hidden = false;
   current = id;
   document.body.dataset.page = id;
+  // The page title names the screen by its heading's name.
+  const heading = target?.querySelector("h1");
+  const name = heading?.getAttribute("aria-label") || heading?.textContent?.trim();
+  document.title = name ? `${name} - ${settings.shop_name}` : settings.shop_name;
+  focus_heading();
   hide_busy();
   // A new screen starts at its top. Reading the offset would force a layout, so scroll
   // events tell whether the page has moved since.

@@ -60,8 +60,12 @@ describe("login", () => {
 
   // status → screen after the answer, what login_message shows
   it.each<[string, string, string]>([
-    ["Failed", "page_login", '<div class="msg-error">Password salah</div>'],
-    ["Member Not Found", "page_login", '<div class="msg-error">Member Not Found</div>'],
+    ["Failed", "page_login", '<div class="msg-error" role="alert">Password salah</div>'],
+    [
+      "Member Not Found",
+      "page_login",
+      '<div class="msg-error" role="alert">Member Not Found</div>',
+    ],
     ["Member Not Active", "page_notifikasi", ""],
     ["OFF", "page_notifikasi", ""],
     ["Error", "page_loading", ""],
@@ -90,7 +94,9 @@ describe("login", () => {
       error: '<b>Coba</b> lagi<img src=x onerror="x()">',
     });
     await app.submit("#form_login");
-    expect(app.html("login_message")).toBe('<div class="msg-error"><b>Coba</b> lagi</div>');
+    expect(app.html("login_message")).toBe(
+      '<div class="msg-error" role="alert"><b>Coba</b> lagi</div>',
+    );
     expect(document.querySelectorAll("#login_message .msg-error")).toHaveLength(1);
   });
 

@@ -163,11 +163,20 @@ describe("profile: update", () => {
     await app.type("#update_password_confirm", confirmation);
     await app.tap("Update");
     expect(app.html("setting_message")).toBe(
-      '<div class="msg-error">Password dan Konfirmasi Password tidak sama</div>',
+      '<div class="msg-error" role="alert">Password dan Konfirmasi Password tidak sama</div>',
     );
     expect(app.shop.sent("update_settings")).toEqual([]);
     expect(app.busy()).toBe(false);
     expect(app.value("update_password")).toBe(password);
+    const invalid = () =>
+      ["update_password", "update_password_confirm"].map((id) =>
+        document.getElementById(id)?.getAttribute("aria-invalid"),
+      );
+    expect(invalid()).toEqual(["true", "true"]);
+    // Matching passwords pass the check: the marks go.
+    await app.type("#update_password_confirm", password);
+    await app.tap("Update");
+    expect(invalid()).toEqual([null, null]);
   });
 
   it("on Success says so, reloads the profile and empties the passwords", async () => {
@@ -179,7 +188,7 @@ describe("profile: update", () => {
     expect(new Map(app.shop.last("update_settings")).get("password")).toBe("baru 2");
     expect(app.shop.endpoints().slice(-2)).toEqual(["update_settings", "get_customer_info"]);
     expect(app.html("setting_message")).toBe(
-      '<div class="msg-success">Update Setting Successfull</div>',
+      '<div class="msg-success" role="status">Update Setting Successfull</div>',
     );
     expect(app.current()).toBe("page_settings_profile");
     expect(app.value("update_name")).toBe("Sari D.");
@@ -201,7 +210,7 @@ describe("profile: update", () => {
     await app.type("#update_password_confirm", "baru");
     await app.type("#update_name", "typed");
     await app.tap("Update");
-    expect(app.html("setting_message")).toBe(`<div class="msg-error">${text}</div>`);
+    expect(app.html("setting_message")).toBe(`<div class="msg-error" role="alert">${text}</div>`);
     expect(app.current()).toBe("page_settings_profile");
     expect(app.value("update_password")).toBe("baru");
     expect(app.value("update_password_confirm")).toBe("baru");

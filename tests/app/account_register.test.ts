@@ -40,6 +40,13 @@ const filled: Array<[string, string]> = [
   ["#register_pinbb", "7A1B2C3D"],
 ];
 
+/** The fields marked aria-invalid, in the order of the form. */
+function marked(): string[] {
+  return filled
+    .map(([control]) => control)
+    .filter((control) => document.querySelector(control)?.getAttribute("aria-invalid") === "true");
+}
+
 async function fill_form(app: App, except?: string): Promise<void> {
   for (const [control, value] of filled) {
     const text = control === except ? "" : value;
@@ -58,7 +65,8 @@ describe("registration: opening", () => {
     });
     (document.getElementById("register_name") as HTMLInputElement).value = "old";
     (document.getElementById("register_pinbb") as HTMLInputElement).value = "old";
-    document.getElementById("register_message")!.innerHTML = '<div class="msg-error">x</div>';
+    document.getElementById("register_message")!.innerHTML =
+      '<div class="msg-error" role="alert">x</div>';
     await app.tap("REGISTER");
     expect(app.current()).toBe("page_register");
     expect(app.shop.endpoints()).toEqual(["ship:province", "get_list_sales"]);
@@ -102,11 +110,31 @@ describe("registration: submitting", () => {
       await app.tap("REGISTER");
       expect(app.current()).toBe("page_register");
       expect(app.html("register_message")).toBe(
-        '<div class="msg-error">Please completed fields</div>',
+        '<div class="msg-error" role="alert">Please completed fields</div>',
       );
+      // The empty field, and the region menus that an empty choice above them empties.
+      const empty = filled
+        .map(([c]) => c)
+        .filter((c) => document.querySelector<HTMLInputElement>(c)?.value === "");
+      expect(empty).toContain(control);
+      expect(marked()).toEqual(empty);
       expect(app.shop.sent("register")).toEqual([]);
     },
   );
+
+  it("marks the fields each refusal names, and clears the marks once the form passes", async () => {
+    const app = await open_register((s) => s.answer("register", { status: "Failed" }));
+    await app.tap("REGISTER");
+    expect(marked()).toEqual(filled.map(([control]) => control));
+    await fill_form(app);
+    await app.type("#register_confirm_password", "rahasiA");
+    await app.tap("REGISTER");
+    expect(marked()).toEqual(["#register_password", "#register_confirm_password"]);
+    await app.type("#register_confirm_password", "rahasia");
+    await app.tap("REGISTER");
+    expect(app.shop.sent("register")).toHaveLength(1);
+    expect(marked()).toEqual([]);
+  });
 
   it("refuses two different passwords and sends nothing", async () => {
     const app = await open_register((s) => s.answer("register", { status: "Success" }));
@@ -115,7 +143,7 @@ describe("registration: submitting", () => {
     await app.tap("REGISTER");
     expect(app.current()).toBe("page_register");
     expect(app.html("register_message")).toBe(
-      '<div class="msg-error">Password dan Konfirmasi Password tidak sama</div>',
+      '<div class="msg-error" role="alert">Password dan Konfirmasi Password tidak sama</div>',
     );
     expect(app.shop.sent("register")).toEqual([]);
   });
@@ -142,7 +170,7 @@ describe("registration: submitting", () => {
     ]);
     expect(app.current()).toBe("page_notifikasi");
     expect(app.html("notif_message")).toBe(
-      '<div class="msg-success">Registrasi Berhasil, silahkan konfirmasi Admin kami untuk ' +
+      '<div class="msg-success" role="status">Registrasi Berhasil, silahkan konfirmasi Admin kami untuk ' +
         "aktivasi! Anda terdaftar dengan<br>Customer ID : C0100&lt;b&gt;</div>",
     );
     expect(Object.fromEntries(app.phone.store)).toEqual({

@@ -29,6 +29,19 @@ function rows(): string[][] {
   );
 }
 
+/** The column under which each quantity field stands, by the shown headers' texts. */
+function qty_columns(): string[] {
+  const headers = [...document.querySelectorAll<HTMLElement>(".variant_table th")].filter(
+    (th) => !th.hidden,
+  );
+  return [...document.querySelectorAll("#variants tr")]
+    .filter((row) => row.querySelector("input"))
+    .map((row) => {
+      const at = [...row.children].findIndex((cell) => cell.querySelector("input"));
+      return headers[at]?.textContent ?? "none";
+    });
+}
+
 function stock_header_shown(): boolean {
   return !document.getElementById("stock-variant")!.hidden;
 }
@@ -57,7 +70,7 @@ describe("product detail", () => {
       detail().img_large,
     );
     expect(app.html("product_detail_price")).toBe(
-      '<span class="old-price">Rp.175000.00</span> Rp.150000.00',
+      '<del class="old-price">Rp.175000.00</del> Rp.150000.00',
     );
     expect(app.errors).toEqual([]);
   });
@@ -91,10 +104,11 @@ describe("product detail", () => {
       ],
       true,
     ],
+    // A variant that is not sold out gets an empty stock cell, so its field stands under Qty.
     [
       2,
       [
-        ["M", "[qty 7]"],
+        ["M", "", "[qty 7]"],
         ["L", "HABIS", "[qty 8]"],
       ],
       true,
@@ -121,8 +135,16 @@ describe("product detail", () => {
       await on_detail(detail({ view_stock }));
       expect(rows()).toEqual(expected);
       expect(stock_header_shown()).toBe(header);
+      expect(qty_columns()).toEqual(["Qty", "Qty"]);
+      // A whole-number field that opens the phone's numeric keypad.
       const field = document.querySelector<HTMLInputElement>("#variants input")!;
-      expect([field.type, field.step, field.value]).toEqual(["number", "1", ""]);
+      expect([field.type, field.step, field.min, field.inputMode, field.value]).toEqual([
+        "number",
+        "1",
+        "0",
+        "numeric",
+        "",
+      ]);
     },
   );
 

@@ -244,8 +244,63 @@ describe("product list load", () => {
   });
 });
 
+describe("the busy indicator of a load on the list's own screen", () => {
+  const failed_then = (fallback: unknown) => (s: App["shop"]) =>
+    s.answer_once("get_list_product", { status: "Failed" }).answer("get_list_product", fallback);
+  const outcomes = [
+    ["Not_found", (s: App["shop"]) => s.answer("get_list_product", { status: "Not_found" })],
+    ["Failed, then the listing", failed_then({ status: "Success", product: products(2) })],
+    ["Failed, then a listing without products", failed_then({ status: "Success" })],
+    [
+      "Success without products",
+      (s: App["shop"]) => s.answer("get_list_product", { status: "Success" }),
+    ],
+  ] as const;
+  const loads = [
+    ["Next", ready],
+    ["Next", po],
+    ["Enter", ready],
+    ["Enter", po],
+  ] as const;
+  const cases = loads.flatMap(([how, kind]) =>
+    outcomes.map(([outcome, script]) => ({ how, kind, outcome, script })),
+  );
+
+  it.each(cases)(
+    "$how on $kind.type answered $outcome ends it",
+    async ({ how, kind, outcome, script }) => {
+      const app = await on_products(kind);
+      script(app.shop);
+      // Whatever showed it before, the load ends it once its answer is handled.
+      document.getElementById("loading_indicator")!.hidden = false;
+      if (how === "Next") await app.tap(`#${kind.pager[2]}`);
+      else await enter_page(app, kind, "3");
+      expect(app.shop.sent("get_list_product").length).toBe(outcome.startsWith("Failed") ? 3 : 2);
+      expect(app.busy()).toBe(false);
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["the load", (s: App["shop"]) => s.fail_once("get_list_product", "no_connection")],
+    [
+      "the listing after Failed",
+      (s: App["shop"]) =>
+        s
+          .answer_once("get_list_product", { status: "Failed" })
+          .fail_once("get_list_product", "no_connection"),
+    ],
+  ])("no answer to %s leaves it until the next screen change", async (_, script) => {
+    const app = await on_products(ready);
+    script(app.shop);
+    await enter_page(app, ready, "2");
+    expect(app.busy()).toBe(true);
+    expect(app.current()).toBe("page_product");
+  });
+});
+
 describe("product answers other than Success", () => {
-  it("Not_found: notice, every slot hidden on all screens, pager kept, busy left", async () => {
+  it("Not_found: notice, every slot hidden on all screens, pager kept, busy ended", async () => {
     const app = await on_products(ready);
     app.shop.answer("get_list_product", { status: "Not_found" });
     await app.tap("Next");
@@ -256,7 +311,7 @@ describe("product answers other than Success", () => {
     }
     expect(app.text("info_page_product")).toBe("1");
     expect(pager_values(...(ready.pager as [string, string, string])).next.page).toBe("2");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("Not_found from a category slot makes the product screen current", async () => {

@@ -4,15 +4,20 @@ import { detail, signed_in } from "./catalogue_fixtures";
 // Decoding and JPEG encoding need a real browser; here the picture module is scripted.
 const pictures = vi.hoisted(() => ({
   fetched: [] as string[],
-  arrives: true,
+  /** At once, never, or an answer that is no picture. */
+  arrives: "now" as "now" | "never" | "no picture",
   start_fails: false,
   data_url: "data:image/jpeg;base64,QUJD" as string | Error,
+  /** The last fetch's callbacks, for a picture that comes late. */
+  last: undefined as { arrived: (picture: unknown) => void; failed: () => void } | undefined,
 }));
 vi.mock("../../src/catalogue/picture", () => ({
-  fetch_picture(address: string, arrived: (picture: unknown) => void) {
+  fetch_picture(address: string, arrived: (picture: unknown) => void, failed: () => void) {
     if (pictures.start_fails) throw new Error("Alamat gambar tidak valid");
     pictures.fetched.push(address);
-    if (pictures.arrives) arrived({ naturalWidth: 4, naturalHeight: 3 });
+    pictures.last = { arrived, failed };
+    if (pictures.arrives === "now") arrived({ naturalWidth: 4, naturalHeight: 3 });
+    if (pictures.arrives === "no picture") failed();
   },
   jpeg_data_url() {
     if (pictures.data_url instanceof Error) throw pictures.data_url;
@@ -24,7 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
   Object.assign(pictures, {
     fetched: [],
-    arrives: true,
+    arrives: "now",
+    last: undefined,
     start_fails: false,
     data_url: "data:image/jpeg;base64,QUJD",
   });
@@ -100,6 +106,13 @@ describe("saving the product picture", () => {
       },
       "message: Alamat gambar tidak valid",
     ],
+    [
+      "the answer is no picture",
+      () => {
+        pictures.arrives = "no picture";
+      },
+      "message: Gambar tidak dapat diunduh",
+    ],
   ])("when %s: the failure alert, then no busy indicator", async (_, arrange, text) => {
     const app = await on_detail();
     arrange(app.phone.picture_result);
@@ -110,14 +123,37 @@ describe("saving the product picture", () => {
     expect(app.dialog_text()).toBeUndefined();
   });
 
-  it("a picture that never arrives shows nothing and leaves the busy indicator", async () => {
+  it("a picture without an answer fails after 30 s; one that comes later is not saved", async () => {
     const app = await on_detail();
-    pictures.arrives = false;
-    await save(app);
+    pictures.arrives = "never";
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    app.find("SAVE IMAGE").click();
+    await vi.advanceTimersByTimeAsync(3000 + 29_999);
     expect(pictures.fetched).toHaveLength(1);
     expect(app.dialog_text()).toBeUndefined();
-    expect(app.phone.saved_pictures).toEqual([]);
     expect(app.busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.dialog_text()).toBe("message: Gambar tidak dapat diunduh");
+    await app.ok();
+    expect(app.busy()).toBe(false);
+    pictures.last?.arrived({ naturalWidth: 4, naturalHeight: 3 });
+    pictures.last?.failed();
+    await app.settle();
+    expect(app.phone.saved_pictures).toEqual([]);
+    expect(app.dialog_text()).toBeUndefined();
+    expect(app.busy()).toBe(false);
+  });
+
+  it("a picture that comes in time ends the wait: no failure follows", async () => {
+    const app = await on_detail();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    app.find("SAVE IMAGE").click();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.dialog_text()).toBe("message: Gambar berhasil disimpan");
+    await app.ok();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.dialog_text()).toBeUndefined();
+    expect(app.errors).toEqual([]);
   });
 
   it("a display during the wait does not change which picture is saved", async () => {

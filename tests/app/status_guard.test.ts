@@ -66,7 +66,9 @@ describe("status guard", () => {
     await status_guard({ status: "Member Not Found" });
     await status_guard({ status: "Member Not Found" });
     await app.settle();
-    expect(app.html("login_message")).toBe('<div class="msg-error">Member Not Found</div>');
+    expect(app.html("login_message")).toBe(
+      '<div class="msg-error" role="alert">Member Not Found</div>',
+    );
   });
 
   it.each([[null], ["text"], [[1, 2]], [{ status: 5 }], [{}]])(

@@ -8,6 +8,7 @@ import {
   open_app,
   phone_context,
   screenshot,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -113,8 +114,7 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   await phone.click('#page_settings_profile a:text-is("Cancel")');
   await until_screen(phone, "page_settings");
   await phone.click("#menu_page_logout");
-  await phone.waitForSelector("#dialog[open]");
-  expect(await phone.textContent("#dialog_text")).toBe("Anda ingin Logout dari Akun Toko?");
+  expect((await until_dialog(phone)).text).toBe("Anda ingin Logout dari Akun Toko?");
   await phone.click("#dialog_ok");
   await until_screen(phone, "page_login");
 

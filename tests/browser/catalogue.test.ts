@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import deployment from "../../config/deployment.json";
-import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } from "./harness";
+import {
+  current,
+  errors_of,
+  journey_world,
+  screenshot,
+  signed_in_demo,
+  until_dialog,
+  until_screen,
+} from "./harness";
 
 const world = journey_world();
 
@@ -16,8 +24,7 @@ function slot_texts(page: Page, screen: string, list: string): Promise<string[]>
 }
 
 async function wait_for_dialog(page: Page): Promise<string> {
-  await page.waitForSelector("#dialog[open]");
-  return (await page.textContent("#dialog_text")) ?? "";
+  return (await until_dialog(page)).text;
 }
 
 /** The member's cart lines, straight from the shop. */
@@ -144,6 +151,10 @@ describe("catalogue journeys", () => {
     );
     expect(await page.textContent("#product_po_notif")).toBe("");
     // Enter shows no stock; the tap from the category does. Open a product through a tap.
+    // The page field still has focus: the first back only leaves it.
+    await page.goBack();
+    await page.waitForFunction(() => document.activeElement?.id !== "page_product_current_po");
+    expect(await current(page)).toBe("page_product_po");
     await page.goBack();
     await until_screen(page, "page_product_category");
     await page.goBack();
@@ -165,6 +176,11 @@ describe("catalogue journeys", () => {
     await page.click("text=Katalog Ready Stock");
     await until_screen(page, "page_product_category");
     await page.fill("#page_product_category .search_query", "Gamis");
+    // Escape first leaves the field, keeping its text; only a second one would go back.
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.activeElement?.matches(".search_query"));
+    expect(await current(page)).toBe("page_product_category");
+    expect(await page.inputValue("#page_product_category .search_query")).toBe("Gamis");
     await page.press("#page_product_category .search_query", "Enter");
     await until_screen(page, "page_search_product");
     const found = await slot_texts(page, "page_search_product", "list_product");
@@ -208,6 +224,14 @@ describe("catalogue journeys", () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(await wait_for_dialog(page)).toBe("message: Gambar berhasil disimpan");
     await screenshot(page, "catalogue_saved_picture");
+    await page.click("#dialog_ok");
+    expect(await page.isVisible("#loading_indicator")).toBe(false);
+    // A picture that cannot be fetched ends the save with its failure, not a spinner for good.
+    await page.route("**/media/images/large/**", (route) =>
+      route.fulfill({ status: 404, contentType: "text/html", body: "<html>Not found</html>" }),
+    );
+    await page.click("text=SAVE IMAGE");
+    expect(await wait_for_dialog(page)).toBe("message: Gambar tidak dapat diunduh");
     await page.click("#dialog_ok");
     expect(await page.isVisible("#loading_indicator")).toBe(false);
     expect(errors_of(page)).toEqual([]);

@@ -1,11 +1,12 @@
 // Browser journeys: a demo shop on a free loopback port with a fresh database, and Debian's
 // Chromium driven by Playwright at a phone's size.
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 
 const root = resolve(import.meta.dirname, "../..");
 export const screenshot_dir = join(root, "test-output", "screens");
@@ -178,20 +179,63 @@ export async function signed_in_demo(
   return { context, page };
 }
 
+const axe_source = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/** The WCAG 2.2 AA rules, and that all content sits in landmarks with one main. */
+const axe_options = {
+  runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] },
+  rules: { region: { enabled: true }, "landmark-one-main": { enabled: true } },
+};
+
+/** Scans the page as it stands with axe-core; any violation fails the journey. */
+export async function expect_accessible(page: Page, what: string): Promise<void> {
+  // Evaluated through the DevTools protocol, so the page's script policy does not apply.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe_source);
+  const violations = await page.evaluate(async (options) => {
+    type Result = {
+      violations: Array<{ id: string; help: string; nodes: Array<{ target: string[] }> }>;
+    };
+    const axe = (window as unknown as { axe: { run(c: Document, o: unknown): Promise<Result> } })
+      .axe;
+    const result = await axe.run(document, options);
+    return result.violations.map(
+      (v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
+  }, axe_options);
+  // One line per rule, so that a failure names what axe found and where.
+  expect(violations.join("\n"), `accessibility of ${what}`).toBe("");
+}
+
+/** Waits for a dialog, scans it, and gives its title and text. */
+export async function until_dialog(
+  page: Page,
+  timeout = 10_000,
+): Promise<{ title: string; text: string }> {
+  await page.waitForSelector("#dialog[open]", { timeout });
+  const title = (await page.textContent("#dialog_title")) ?? "";
+  const text = (await page.textContent("#dialog_text")) ?? "";
+  await expect_accessible(page, `the dialog "${title || text}"`);
+  return { title, text };
+}
+
 /** The id of the current screen. */
 export function current(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.page);
 }
 
-/** Waits until a screen is current. */
+/** Waits until a screen is current, and scans it. */
 export async function until_screen(page: Page, id: string): Promise<void> {
   await page.waitForFunction((screen) => document.body.dataset.page === screen, id, {
     timeout: 10_000,
   });
+  await expect_accessible(page, id);
 }
 
 /** Keeps a screenshot as test output (not committed). */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(page: Page, name: string, full_page = false): Promise<void> {
   mkdirSync(screenshot_dir, { recursive: true });
-  await page.screenshot({ path: join(screenshot_dir, `${name}.png`) });
+  await page.screenshot({ path: join(screenshot_dir, `${name}.png`), fullPage: full_page });
 }

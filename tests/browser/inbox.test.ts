@@ -11,6 +11,7 @@ import {
   phone_context,
   screenshot,
   store_session,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -58,11 +59,8 @@ async function signed_in(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 async function dialog(page: Page, timeout = 10_000): Promise<[string, string]> {
-  await page.waitForSelector("#dialog[open]", { timeout });
-  return [
-    (await page.textContent("#dialog_title")) ?? "",
-    (await page.textContent("#dialog_text")) ?? "",
-  ];
+  const { title, text } = await until_dialog(page, timeout);
+  return [title, text];
 }
 
 function notifications(page: Page): Promise<string[]> {

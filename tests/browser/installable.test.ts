@@ -158,7 +158,10 @@ describe("installable web app", () => {
       const page_file = join(dist, "index.html");
       writeFileSync(
         page_file,
-        readFileSync(page_file, "utf8").replace("<title>LARIK SHOP</title>", "<title>v2</title>"),
+        readFileSync(page_file, "utf8").replace(
+          "<title>LARIK SHOP</title>",
+          '<title>LARIK SHOP</title><meta name="build" content="v2">',
+        ),
       );
       const worker = join(dist, "sw.js");
       writeFileSync(
@@ -177,7 +180,8 @@ describe("installable web app", () => {
         })
         .toEqual([expect.stringContaining("ffffffff")]);
       await page.reload();
-      expect(await page.title()).toBe("v2");
+      // The app names each screen in the page title, so the new page carries a mark of its own.
+      expect(await page.getAttribute('meta[name="build"]', "content")).toBe("v2");
     });
   });
 

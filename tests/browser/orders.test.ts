@@ -1,14 +1,20 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { errors_of, journey_world, screenshot, signed_in_demo, until_screen } from "./harness";
+import {
+  errors_of,
+  journey_world,
+  screenshot,
+  signed_in_demo,
+  until_dialog,
+  until_screen,
+} from "./harness";
 
 const world = journey_world();
 
 const signed_in = () => signed_in_demo(world.browser, world.shop);
 
 async function dialog_text(page: Page): Promise<string> {
-  await page.waitForSelector("#dialog[open]");
-  return (await page.textContent("#dialog_text")) ?? "";
+  return (await until_dialog(page)).text;
 }
 
 /** The order ids of the shown slots of the shared order list on a screen. */

@@ -7,6 +7,7 @@ import {
   phone_context,
   screenshot,
   store_session,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -28,8 +29,7 @@ describe("start-up in the browser", () => {
     await screenshot(page, "start_dashboard");
     // The browser's back is the phone's back: on the dashboard it offers to leave.
     await page.goBack();
-    await page.waitForSelector("#dialog[open]");
-    expect(await page.textContent("#dialog_text")).toBe("Keluar dari aplikasi?");
+    expect((await until_dialog(page)).text).toBe("Keluar dari aplikasi?");
     await page.click("#dialog_cancel");
     expect(await page.evaluate(() => document.body.dataset.page)).toBe("page_dashboard");
     expect(errors_of(page)).toEqual([]);

@@ -1,0 +1,102 @@
+// Large text on a small phone: at 320 px wide with the browser's text size doubled, the
+// screens fit the width, and the old price is read out as such.
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demo_session, journey_world, screenshot, store_session, until_screen } from "./harness";
+
+const world = journey_world();
+
+/** The demo member's dashboard on a phone 320 px wide whose text is set to twice the size. */
+async function large_text_phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "id-ID",
+  });
+  await store_session(context, demo_session(world.shop));
+  const page = await context.newPage();
+  // The browser's own text-size setting, as a member with large text has it.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  await page.goto(world.shop.url);
+  await until_screen(page, "page_dashboard");
+  return page;
+}
+
+/** Everything on the current screen that reaches past the screen's sides. */
+function sideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const scroll_width = document.documentElement.scrollWidth;
+    if (scroll_width > width) found.push(`the page is ${scroll_width} px wide in ${width} px`);
+    const screen = document.getElementById(document.body.dataset.page ?? "");
+    for (const element of screen?.querySelectorAll<HTMLElement>("*") ?? []) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        const name = element.id ? `#${element.id}` : `.${[...element.classList].join(".")}`;
+        found.push(`${element.tagName.toLowerCase()}${name}: ${box.left}..${box.right}`);
+      }
+    }
+    return found;
+  });
+}
+
+async function expect_fits(page: Page, screen: string): Promise<void> {
+  await until_screen(page, screen);
+  await screenshot(page, `large_text_${screen}`, true);
+  expect((await sideways(page)).join("\n"), screen).toBe("");
+}
+
+describe("at 320 px with 200 % text", () => {
+  it("the category, product, detail and profile screens do not scroll sideways", async () => {
+    const page = await large_text_phone(world.browser);
+    // The root size follows the browser's setting.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      "32px",
+    );
+    await page.click("text=Katalog Ready Stock");
+    await expect_fits(page, "page_product_category");
+    await page.click("#page_product_category .content_list_category [data-slot=list_0]");
+    await expect_fits(page, "page_product");
+    // A product with an old price and its stock shown, for the widest price line.
+    await page.click("#page_product .list_product [data-slot]:not([hidden]) >> text=Stock:");
+    await until_screen(page, "page_detail");
+    await page.waitForSelector("#product_detail_description:not(:empty)");
+    await expect_fits(page, "page_detail");
+    // "Back" stays inside the header bar.
+    const [bar, back] = await page.$$eval("#page_detail .bar, #page_detail .bar_back", (boxes) =>
+      boxes.map((box) => box.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    expect(back!.top).toBeGreaterThanOrEqual(bar!.top);
+    expect(back!.bottom).toBeLessThanOrEqual(bar!.bottom);
+    expect(back!.left).toBeGreaterThanOrEqual(bar!.left);
+    await page.goBack();
+    await until_screen(page, "page_product");
+    await page.goBack();
+    await page.goBack();
+    await until_screen(page, "page_dashboard");
+    await page.click("text=Pengaturan");
+    await until_screen(page, "page_settings");
+    await page.click("text=Edit Profile");
+    await expect_fits(page, "page_settings_profile");
+    await page.context().close();
+  });
+
+  it("the struck-through old price is read out as the old price", async () => {
+    const page = await large_text_phone(world.browser);
+    await page.click("text=Katalog Ready Stock");
+    await until_screen(page, "page_product_category");
+    await page.click("#page_product_category .content_list_category [data-slot=list_0]");
+    await until_screen(page, "page_product");
+    const slot = page.locator(
+      "#page_product .list_product [data-slot]:has(.old-price:not([hidden]))",
+    );
+    const read = await slot.first().ariaSnapshot();
+    expect(read).toMatch(/Harga lama Rp\.[\d.,]+ Rp\./);
+    await page.context().close();
+  });
+});
