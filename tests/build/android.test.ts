@@ -2,6 +2,7 @@
 // rules and Capacitor settings keep the secure defaults.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -88,6 +89,55 @@ describe("cap sync", () => {
     expect(config.android?.allowMixedContent ?? false).toBe(false);
     // Unset means on in debug builds only.
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+});
+
+describe("the Android project's own files", () => {
+  /** The project's XML files outside what the build and the sync generate. */
+  function xml_files(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory())
+        return /^(build|assets|\.gradle)$/.test(entry.name) ? [] : xml_files(path);
+      return entry.name.endsWith(".xml") ? [path] : [];
+    });
+  }
+
+  it("every XML file is well formed, as the Android build demands", () => {
+    // jsdom brings no type declarations; its DOMParser is all this needs.
+    const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+      JSDOM: new () => { window: { DOMParser: typeof DOMParser } };
+    };
+    const { DOMParser: Parser } = new JSDOM().window;
+    const files = xml_files(join(root, "android/app/src"));
+    expect(files.length).toBeGreaterThan(5);
+    const broken = files.filter((file) => {
+      const doc = new Parser().parseFromString(readFileSync(file, "utf8"), "application/xml");
+      return doc.getElementsByTagName("parsererror").length > 0;
+    });
+    expect(broken).toEqual([]);
+  });
+
+  it("every resource the XML files name exists", () => {
+    const res_dir = join(root, "android/app/src/main/res");
+    const files = xml_files(join(root, "android/app/src"));
+    const texts = files.map((file) => readFileSync(file, "utf8")).join("\n");
+    const values = readdirSync(join(res_dir, "values"))
+      .map((f) => readFileSync(join(res_dir, "values", f), "utf8"))
+      .join("\n");
+    const file_stems = (kind: string) =>
+      readdirSync(res_dir)
+        .filter((d) => d === kind || d.startsWith(`${kind}-`))
+        .flatMap((d) => readdirSync(join(res_dir, d)).map((f) => f.replace(/\..*$/, "")));
+    const missing = [
+      ...new Set(texts.match(/@(drawable|mipmap|color|xml|string|style)\/[\w.]+/g)),
+    ].filter((ref) => {
+      const [kind = "", name = ""] = ref.slice(1).split("/");
+      if (kind === "color" || kind === "string" || kind === "style")
+        return !values.includes(`name="${name}"`);
+      return !file_stems(kind).includes(name);
+    });
+    expect(missing).toEqual([]);
   });
 });
 
