@@ -207,6 +207,18 @@ describe("sending the other-address checkout", () => {
     expect(app.shop.sent("process_dropship")).toHaveLength(1);
   });
 
+  it("no connection: no message, the screen stays as typed and the cart keeps its ticks", async () => {
+    const app = await on_other_address((s) => s.fail_once("process_dropship", "no_connection"));
+    await fill_in(app);
+    await app.tap("KIRIM");
+    expect(app.dialog_text()).toBeUndefined();
+    expect(app.current()).toBe("page_dropship2");
+    expect(app.value("dropship2_to")).toBe("Ibu Ratna");
+    await app.back();
+    const { ticked_lines } = await import("../../src/cart/cart");
+    expect(ticked_lines()).toBe("[12,15]");
+  });
+
   it("a refused checkout keeps every field as typed", async () => {
     const app = await on_other_address((s) =>
       s.answer("process_dropship", { status: "Failed", message: "Ongkos kirim tidak sesuai" }),
