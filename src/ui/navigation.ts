@@ -46,13 +46,16 @@ function display(id: ScreenId): void {
     screen.hidden = true;
   const target = document.getElementById(id);
   if (target) target.hidden = false;
+  const launching = current === "" || current === "page_splash";
   current = id;
   document.body.dataset.page = id;
   // The page title names the screen by its heading's name.
   const heading = target?.querySelector("h1");
   const name = heading?.getAttribute("aria-label") || heading?.textContent?.trim();
   document.title = name ? `${name} - ${settings.shop_name}` : settings.shop_name;
-  focus_heading();
+  // The first screen after launch is read from the top like any new page; moving focus
+  // there would only cost the start-up a second style pass.
+  if (!launching) focus_heading();
   hide_busy();
   // A new screen starts at its top. Reading the offset would force a layout, so scroll
   // events tell whether the page has moved since.

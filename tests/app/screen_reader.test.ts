@@ -52,6 +52,15 @@ describe("screen changes", () => {
     expect(document.title).toBe("Kaos Polos - LARIK SHOP");
   });
 
+  it("the first screen after launch is named but takes no focus; the next change moves it", async () => {
+    const { app } = await on_catalogue();
+    expect(app.current()).toBe("page_dashboard");
+    expect(document.title).toBe("Menu - LARIK SHOP");
+    expect(document.activeElement).toBe(document.body);
+    await app.tap("Katalog Ready Stock");
+    expect(focused_heading(app)).toBe("Product: Category");
+  });
+
   it("a screen without a heading leaves the page named by the shop", async () => {
     const { nav } = await on_catalogue();
     nav.show_screen("page_splash");
