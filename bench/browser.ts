@@ -13,6 +13,16 @@ export async function slowed_page(browser: Awaited<ReturnType<typeof launch_brow
   return { context, page, cdp };
 }
 
+/** Signs the demo shop's demo member in on the login screen and waits for the dashboard. */
+export async function sign_in_demo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.body.dataset.page === "page_login");
+  await page.fill("#login_customer_id", "10001");
+  await page.fill("#password", "larik123");
+  await page.click("#form_login button[type=submit]");
+  await page.waitForFunction(() => document.body.dataset.page === "page_dashboard");
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -3,7 +3,7 @@
 // marks each fill (User Timing "list_fill"); the figure is the median over many fills.
 import type { Page } from "playwright-core";
 import { start_demo_shop } from "../tests/browser/harness";
-import { cpu_slowdown, launch_browser, median, slowed_page } from "./browser";
+import { cpu_slowdown, launch_browser, median, sign_in_demo, slowed_page } from "./browser";
 
 const loads = Number(process.env.BENCH_SAMPLES ?? 5);
 const fills_per_load = 12;
@@ -47,18 +47,12 @@ async function main(): Promise<void> {
   try {
     for (let load = 0; load < loads; load++) {
       const { context, page } = await slowed_page(browser);
-      await context.addInitScript(() => {
-        localStorage.setItem("Login", "1");
-        localStorage.setItem("Customer_id", "10001");
-        localStorage.setItem("Customer_name", "Demo Reseller");
-        localStorage.setItem("Customer_email", "demo@larikshop.test");
-      });
       await page.route("**/_api_/android/get_list_product", async (route) => {
         const asked = Number(new URLSearchParams(route.request().postData() ?? "").get("page"));
         await route.fulfill({ json: product_page(shop.url, asked) });
       });
-      await page.goto(shop.url);
-      await page.waitForFunction(() => document.body.dataset.page === "page_dashboard");
+      // The shop asks for a session key, so the member signs in as on a phone.
+      await sign_in_demo(page, shop.url);
       await page.click("text=Katalog Ready Stock");
       await page.waitForFunction(() => document.body.dataset.page === "page_product_category");
       await page.click("#page_product_category .content_list_category [data-slot=list_0]");

@@ -3,7 +3,7 @@
 // slowed 4x. Features are loaded first, as they are long before a member can tap. Also counts
 // the long tasks of the whole run.
 import { start_demo_shop } from "../tests/browser/harness";
-import { launch_browser, median, type Page, slowed_page } from "./browser";
+import { launch_browser, median, type Page, sign_in_demo, slowed_page } from "./browser";
 
 const samples = Number(process.env.BENCH_TAP_SAMPLES ?? 7);
 
@@ -45,12 +45,7 @@ function tap_to_screen(page: Page, selector: string, target: string): Promise<nu
 }
 
 async function signed_in(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.body.dataset.page === "page_login");
-  await page.fill("#login_customer_id", "10001");
-  await page.fill("#password", "larik123");
-  await page.click("#form_login button[type=submit]");
-  await page.waitForFunction(() => document.body.dataset.page === "page_dashboard");
+  await sign_in_demo(page, url);
   // The other features load when the page is idle after the first screen.
   await page.waitForFunction(() => document.getElementById("page_update") !== null);
   await page.waitForTimeout(300);

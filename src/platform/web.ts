@@ -82,9 +82,17 @@ const web_shell = {
   },
 } satisfies AppShell;
 
+/** Runs a step once the page has loaded and is next idle, off the path to the first screen. */
+function after_start(step: () => void): void {
+  const when_idle = () => (window.requestIdleCallback ?? setTimeout)(() => step());
+  if (document.readyState === "complete") when_idle();
+  else window.addEventListener("load", when_idle, { once: true });
+}
+
 /**
- * Push loads after start-up: the stream opens once the device-ready step subscribes. Without
- * a connection the code is asked for again a little later.
+ * Push loads after start-up: the stream opens once the device-ready step has subscribed and
+ * the page is idle, so that neither its code nor its connection competes with the start-up
+ * check's answer. Without a connection the code is asked for again a little later.
  */
 function lazy_push(push_base: string): PushService {
   return {
@@ -94,7 +102,7 @@ function lazy_push(push_base: string): PushService {
           ({ web_push }) => web_push(push_base).subscribe(topic, on_message),
           () => setTimeout(attempt, 10_000),
         );
-      void attempt();
+      after_start(() => void attempt());
     },
   };
 }
