@@ -90,6 +90,17 @@ describe("at 320 px with 200 % text", () => {
     const page = await large_text_phone(world.browser);
     await page.click("text=Keranjang Belanja");
     await expect_fits(page, "page_myorder");
+    // Both checkouts of the first line.
+    await page.check("#listing_order input[type=checkbox] >> nth=0");
+    await page.click("text=KIRIM KE ALAMAT SENDIRI");
+    await page.waitForSelector("#listing_dropship1 :is(p, div, li)");
+    await expect_fits(page, "page_dropship1");
+    await page.goBack();
+    await until_screen(page, "page_myorder");
+    await page.click("text=KIRIM KE ALAMAT LAIN");
+    await expect_fits(page, "page_dropship2");
+    await page.goBack();
+    await until_screen(page, "page_myorder");
     await page.goBack();
     await until_screen(page, "page_dashboard");
     await page.click("text=Data Pesanan");
