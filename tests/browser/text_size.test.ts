@@ -74,11 +74,11 @@ describe("at 320 px with 200 % text", () => {
     expect(back!.top).toBeGreaterThanOrEqual(bar!.top);
     expect(back!.bottom).toBeLessThanOrEqual(bar!.bottom);
     expect(back!.left).toBeGreaterThanOrEqual(bar!.left);
-    await page.goBack();
-    await until_screen(page, "page_product");
-    await page.goBack();
-    await page.goBack();
-    await until_screen(page, "page_dashboard");
+    // Each back waits for its screen: a second press before the first has landed is lost.
+    for (const screen of ["page_product", "page_product_category", "page_dashboard"]) {
+      await page.goBack();
+      await until_screen(page, screen);
+    }
     await page.click("text=Pengaturan");
     await until_screen(page, "page_settings");
     await page.click("text=Edit Profile");
