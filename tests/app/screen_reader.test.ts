@@ -155,6 +155,28 @@ describe("dialogs", () => {
   });
 });
 
+describe("message boxes", () => {
+  it.each([
+    ["an error box", '<div class="msg-error">Gagal</div>', "alert"],
+    ["a success box", '<div class="msg-success">Berhasil</div>', "status"],
+    ["a box inside the server's own markup", '<p>Info</p><div class="msg-error">x</div>', "alert"],
+  ])("%s is read out as it appears (role %s)", async (_, html, role) => {
+    await on_catalogue();
+    const { set_formatted } = await import("../../src/ui/formatted_text");
+    const area = document.getElementById("login_message")!;
+    await set_formatted(area, html);
+    expect(area.querySelector(".msg-error, .msg-success")?.getAttribute("role")).toBe(role);
+  });
+
+  it("a role in the server's markup is not taken over", async () => {
+    await on_catalogue();
+    const { set_formatted } = await import("../../src/ui/formatted_text");
+    const area = document.getElementById("login_message")!;
+    await set_formatted(area, '<p role="alert">Promo</p>');
+    expect(area.innerHTML).toBe("<p>Promo</p>");
+  });
+});
+
 describe("the back key in a field", () => {
   it.each([
     ["a search field", ".search_query", "page_product_category"],
