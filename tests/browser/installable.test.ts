@@ -185,6 +185,44 @@ describe("installable web app", () => {
     });
   });
 
+  describe("code of a build that a new worker has replaced", () => {
+    const mark = (page: Page) =>
+      page.evaluate(() => {
+        (window as unknown as { same_page?: boolean }).same_page = true;
+      });
+    const same_page = (page: Page) =>
+      page.evaluate(() => (window as unknown as { same_page?: boolean }).same_page === true);
+    const take_over = (page: Page) =>
+      page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event("controllerchange")));
+    const failed_load = (page: Page) =>
+      page.evaluate(() => window.dispatchEvent(new Event("vite:preloadError")));
+
+    it("a failed load after a takeover starts the page again; without one nothing restarts", async () => {
+      const context = await phone_context(world.browser);
+      const page = await open_app(context, world.shop.url);
+      await controlled(page);
+      // The worker's first install takes over a page that had none: nothing was replaced.
+      await mark(page);
+      await take_over(page);
+      await failed_load(page);
+      await page.waitForTimeout(300);
+      expect(await same_page(page)).toBe(true);
+
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.page !== "page_splash");
+      // A failed load without a takeover (no connection) restarts nothing either.
+      await mark(page);
+      await failed_load(page);
+      await page.waitForTimeout(300);
+      expect(await same_page(page)).toBe(true);
+      // A new build's worker took over this page: the next failed load starts it again.
+      await take_over(page);
+      await Promise.all([page.waitForEvent("load"), failed_load(page)]);
+      expect(await same_page(page)).toBe(false);
+      await context.close();
+    });
+  });
+
   describe("a second start without a connection", () => {
     let shop: DemoShop;
     let context: BrowserContext;
