@@ -143,7 +143,7 @@ async function main(): Promise<void> {
   row(
     "JS heap after GC against the empty page",
     `${(login.heap / empty.heap).toFixed(2)}x`,
-    "1.5x",
+    "1.15x",
   );
   row("long tasks over 50 ms", String(Math.max(login.long_tasks, dashboard.long_tasks)), "none");
 }
