@@ -5,7 +5,7 @@ import { amount_text } from "../core/money";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { get_content } from "../shipping/courier_menu";
 import { type FillSteps, region_picker, set_stored_regions } from "../shipping/region_picker";
 import { write_totals } from "../shipping/totals";

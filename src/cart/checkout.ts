@@ -2,14 +2,14 @@
 // checks, the request's fields and the answer's handling. What differs between the screens
 // is data in `checkout_screens`; the steps below are shared.
 import { type Answer, list_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import type { Field } from "../core/form_encoding";
 import { split_id_name } from "../core/id_name";
 import { id_list_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { submission_values } from "../shipping/totals";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";

@@ -1,7 +1,7 @@
 // The checkout to another recipient (drop-shipping): the ticked lines, then the provinces;
 // the member types sender, recipient and address and picks region, courier and tariff.
 import { raw_field, text_field } from "../core/answer";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { write_totals } from "../shipping/totals";
 import { hide_busy } from "../ui/busy";

@@ -1,13 +1,13 @@
 // The checkout to the member's own address: the member's data, the ticked lines and the
 // shop's couriers, then "KIRIM" sends them as one order.
 import { type Answer, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { load_own_address_couriers } from "../shipping/courier_menu";
 import { tariff_placeholder } from "../shipping/shipping_screens";
 import { write_totals } from "../shipping/totals";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value } from "../ui/controls";
 import { alert } from "../ui/dialogs";

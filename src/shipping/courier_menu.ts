@@ -1,6 +1,6 @@
 // The courier menus of the screens that ship goods, built from the shop's settings: the
 // placeholder, then the couriers the shop has on.
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { append_menu, loading_entry, type MenuEntry, set_menu } from "../ui/menus";
 import {

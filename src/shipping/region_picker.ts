@@ -5,7 +5,7 @@
 // own steps as arguments and reads its menus with `chosen_entry` when it sends its form.
 import { as_record, list_field, text_field } from "../core/answer";
 import { split_id_name } from "../core/id_name";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { append_menu, loading_entry, type MenuEntry, set_menu } from "../ui/menus";

@@ -4,7 +4,7 @@ import { text_field } from "../core/answer";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 
 /** The settings kept on the phone, by position in the list, in the order they are written. */

@@ -4,7 +4,7 @@
 import { list_field, text_field } from "../core/answer";
 import { split_id_name } from "../core/id_name";
 import { session_store } from "../core/session_store";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
