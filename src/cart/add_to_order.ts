@@ -1,12 +1,11 @@
 // Adding the ticked cart lines to an unpaid order: the order's own lines and shipping data,
 // the added lines merged into its totals, then "UPDATE PESANAN" sends them together.
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text } from "../core/money";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import {
   get_content,
   reset_totals,
@@ -15,6 +14,7 @@ import {
   write_totals,
 } from "../shipping/courier_tariff";
 import { region_picker, set_stored_regions } from "../shipping/region_picker";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { confirm } from "../ui/dialogs";

@@ -1,12 +1,12 @@
 // What the three checkouts share: the lines they send, the checks before sending, the region
 // values split into id and name, and the answer's handling.
 import { type Answer, list_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import type { Field } from "../core/form_encoding";
 import { id_list_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";

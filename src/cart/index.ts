@@ -1,5 +1,6 @@
 // This feature's event handlers, bound by class or id: the cart and its three checkouts.
-import "../styles/cart.css";
+import "../ui/sections.css";
+import "./cart.css";
 import type { HandlerTable } from "../ui/binding";
 import { add_to_order_handlers } from "./add_to_order";
 import { cart_handlers } from "./cart";

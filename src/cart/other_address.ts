@@ -1,11 +1,11 @@
 // The checkout to another recipient (drop-shipping): the ticked lines, then the provinces;
 // the member types sender, recipient and address and picks region, courier and tariff.
 import { raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { reset_totals, submission_values, write_totals } from "../shipping/courier_tariff";
 import { region_picker } from "../shipping/region_picker";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";

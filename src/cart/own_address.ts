@@ -1,10 +1,9 @@
 // The checkout to the member's own address: the member's data, the ticked lines and the
 // shop's couriers, then "KIRIM" sends them as one order.
 import { type Answer, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import {
   load_own_address_couriers,
   set_menu,
@@ -12,6 +11,7 @@ import {
   tariff_placeholder,
   write_totals,
 } from "../shipping/courier_tariff";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";

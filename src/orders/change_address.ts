@@ -1,13 +1,13 @@
 // Changing where an unpaid order goes: sender, recipient, address, region, postal code and phone,
 // and with a new courier tariff the shipping fee. Saving sends it and shows the order again.
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text_id } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { get_content } from "../shipping/courier_tariff";
 import { chosen_entry, region_picker } from "../shipping/region_picker";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";

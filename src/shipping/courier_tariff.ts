@@ -10,7 +10,7 @@ import { amount_text, amount_text_id } from "../core/money";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";

@@ -4,7 +4,7 @@
 // bound by this feature; an owning screen starts `fill` (or `start_address_change`), supplies
 // its hooks with `set_hooks` and reads its menus with `chosen_entry` when it sends its form.
 import { as_record, list_field, text_field } from "../core/answer";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
