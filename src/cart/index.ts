@@ -4,6 +4,7 @@ import "./cart.css";
 import type { HandlerTable } from "../ui/binding";
 import { add_to_order_handlers } from "./add_to_order";
 import { cart_handlers } from "./cart";
+import { checkout_handlers } from "./checkout";
 import { other_address_handlers } from "./other_address";
 import { own_address_handlers } from "./own_address";
 
@@ -14,7 +15,7 @@ export const handlers: HandlerTable = {
     ...cart_handlers.tap,
     ...own_address_handlers.tap,
     ...other_address_handlers.tap,
-    ...add_to_order_handlers.tap,
+    ...checkout_handlers.tap,
   },
   change: add_to_order_handlers.change,
 };
