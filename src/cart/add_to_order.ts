@@ -17,7 +17,13 @@ import { confirm } from "../ui/dialogs";
 import { set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { line_text, ticked_lines } from "./cart";
-import { answer_lines, listed_cart_line, listed_line, request_lines } from "./checkout";
+import {
+  answer_lines,
+  checkout_screens,
+  listed_cart_line,
+  listed_line,
+  request_lines,
+} from "./checkout";
 
 /** While the provinces load, the courier and tariff menus start again; then the couriers load. */
 const province_steps: FillSteps = {
@@ -92,7 +98,7 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
   const ticked = ticked_lines();
   if (ticked === "[]") return;
   if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) return;
-  show_screen("page_dropship3");
+  show_screen(checkout_screens.dropship3.page);
   show_busy();
   const order = await shop_request("get_data_order_detail", [
     ["token", settings.token],
