@@ -1,20 +1,8 @@
 // A checkout takes stock, charges today's prices and holds each product to its minimum.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  demo,
-  type FieldList,
-  one,
-  open_test_shop,
-  rows,
-  snapshot,
-  type TestShop,
-} from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, type FieldList, one, rows, snapshot, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 type Variant = { product_id: number; variant_id: number; price: number };
 
