@@ -116,8 +116,13 @@ function list_orders(ctx: AdminContext, args: readonly string[]): string {
 
 type ReportedOrder = { id: number; state: string; total: number; total_dp: number };
 
-/** What a report must cover for an order: its down payment for a "DP" report, else its total. */
+/**
+ * What an order still owes, as a report must cover it: nothing once paid or cancelled, the rest
+ * after a booked down payment, its down payment for a "DP" report, else its total.
+ */
 function due_for(kind: string, order: ReportedOrder): number {
+  if (["paid", "shipped", "delivered", "cancelled"].includes(order.state)) return 0;
+  if (order.state === "dp") return order.total - order.total_dp;
   return kind === "DP" && order.total_dp > 0 ? order.total_dp : order.total;
 }
 
@@ -150,9 +155,7 @@ function list_reports(ctx: AdminContext): string {
   return rows
     .map((r) => {
       const orders = orders_of.all(r.id) as ReportedOrder[];
-      const due = orders
-        .filter((o) => o.state !== "cancelled")
-        .reduce((sum, o) => sum + due_for(r.kind, o), 0);
+      const due = orders.reduce((sum, o) => sum + due_for(r.kind, o), 0);
       const named = orders.map((o) => `#${o.id} due ${due_for(r.kind, o)} (${o.state})`).join(", ");
       return (
         `report ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${r.amount} from ${r.payer_name} via ${r.bank}` +

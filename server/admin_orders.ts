@@ -55,19 +55,26 @@ function write_move(db: Database, order: StaffOrder, to: OrderState, also?: () =
 }
 
 /**
- * What the transfers reported for an order come to, against what they must cover: the reports
- * naming the order and the totals of every order those reports name (cancelled ones aside).
+ * What the transfers reported for an order come to, against what they must cover. Reports that
+ * name several orders bind them together: the reports of the order and of every order bound to
+ * it, against the totals of all those orders (cancelled ones aside).
  */
 export function reported_cover(db: Database, order: StaffOrder): { reported: number; due: number } {
   const { reported, due } = sql(
     db,
-    `WITH reports AS (SELECT report_id FROM payment_report_orders WHERE order_id = @id)
+    `WITH RECURSIVE bound(order_id) AS (
+       SELECT @id
+       UNION
+       SELECT other.order_id FROM bound b
+       JOIN payment_report_orders mine ON mine.order_id = b.order_id
+       JOIN payment_report_orders other ON other.report_id = mine.report_id)
      SELECT
-       (SELECT COALESCE(SUM(amount), 0) FROM payment_reports WHERE id IN (SELECT report_id FROM reports)) AS reported,
-       (SELECT COALESCE(SUM(subtotal + shipping_fee), 0) FROM orders WHERE state <> 'cancelled' AND id IN (
-          SELECT order_id FROM payment_report_orders WHERE report_id IN (SELECT report_id FROM reports))) AS due`,
+       (SELECT COALESCE(SUM(amount), 0) FROM payment_reports WHERE id IN (
+          SELECT report_id FROM payment_report_orders WHERE order_id IN bound)) AS reported,
+       (SELECT COALESCE(SUM(subtotal + shipping_fee), 0) FROM orders
+          WHERE state <> 'cancelled' AND id IN bound) AS due`,
   ).get({ id: order.id }) as { reported: number; due: number };
-  return { reported, due: Math.max(due, order.total) };
+  return { reported, due };
 }
 
 /** Paid in full; refused while the reported transfers do not cover it, unless forced. */
