@@ -1,13 +1,13 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastify_static from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { type Deployment, load_deployment } from "./config";
 import { open_database } from "./db/database";
 import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
+import { register_app_files } from "./http/app_files";
 import { body_limit, register_form_parser } from "./http/form";
 import { loopback_hosts } from "./http/origin";
 import { page_headers } from "./http/page_policy";
@@ -158,7 +158,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
           reply.headers(headers());
         return payload;
       });
-      await app.register(fastify_static, { root: dist_dir, prefix: "/" });
+      await register_app_files(app, dist_dir);
     } else {
       app.get("/", (_request, reply) =>
         reply

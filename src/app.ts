@@ -1,9 +1,9 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
 // Only the first screens' code is here; the other features load after the first screen.
 import { handlers as login } from "./account/login";
-import { handlers as core } from "./core";
-import { cek_status } from "./core/start_up";
 import { features_loaded, load_features } from "./features";
+import { handlers as flows } from "./flows";
+import { cek_status } from "./flows/start_up";
 import { install_platform } from "./platform";
 import type { Platform } from "./platform/definitions";
 import { add_handlers, bind_events, set_later_features } from "./ui/binding";
@@ -16,7 +16,7 @@ export function boot(platform: Platform): void {
   show_screen("page_splash");
   cek_status();
   bind_dialogs();
-  add_handlers(core);
+  add_handlers(flows);
   add_handlers(login);
   set_later_features({ loaded: features_loaded, load: load_features });
   bind_events(document.body);

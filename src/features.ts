@@ -2,7 +2,7 @@
 // once it is drawn, or on a member's first tap that needs one of them, whichever comes first.
 // Each feature module brings its screens' markup and its handler table; both are put in place
 // together, so a screen is never shown without its handlers.
-import { fill_new_banners, with_banners } from "./core/banner";
+import { fill_new_banners, with_banners } from "./ui/banner";
 import { add_handlers, type HandlerTable } from "./ui/binding";
 
 export interface Feature {

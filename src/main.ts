@@ -7,7 +7,7 @@ import { keep_app_offline } from "./platform/offline";
 import { web_platform } from "./platform/web";
 import { load_sanitizer } from "./ui/formatted_text";
 import { on_screen_created } from "./ui/navigation";
-import "./styles/app.css";
+import "./ui/app.css";
 
 if (import.meta.env.MODE === "android") void boot_on_phone();
 else {

@@ -1,6 +1,7 @@
 // The account screens that load after start-up (registration, settings, the profile) and
 // their handlers, bound by class or id. The login screen loads with the page (login.ts).
-import "../styles/account.css";
+import "../ui/sections.css";
+import "./account.css";
 import type { HandlerTable } from "../ui/binding";
 import { logout } from "./login";
 import { open_profile, update_profile } from "./profile";

@@ -1,10 +1,10 @@
 // Signing in on the login screen and signing out from the settings screen.
 import { raw_field, status_of, text_field } from "../core/answer";
-import { set_banner } from "../core/banner";
 import { clear_session, set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { set_banner } from "../ui/banner";
 import type { HandlerTable } from "../ui/binding";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";

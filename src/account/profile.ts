@@ -1,10 +1,10 @@
 // The member's profile: opening it from the settings screen, sending the update, reloading.
 import { type Answer, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { region_picker, set_stored_regions } from "../shipping/region_picker";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { mark_invalid } from "../ui/fields";

@@ -3,7 +3,7 @@ import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import { set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { mark_invalid } from "../ui/fields";

@@ -1,44 +1,30 @@
 // Adding the ticked cart lines to an unpaid order: the order's own lines and shipping data,
 // the added lines merged into its totals, then "UPDATE PESANAN" sends them together.
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text } from "../core/money";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
-import {
-  get_content,
-  reset_totals,
-  set_menu,
-  submission_values,
-  write_totals,
-} from "../shipping/courier_tariff";
-import { region_picker, set_stored_regions } from "../shipping/region_picker";
-import { hide_busy, show_busy } from "../ui/busy";
-import { by_id, set_value, value_of } from "../ui/controls";
+import { status_guard } from "../flows/status_guard";
+import { get_content } from "../shipping/courier_menu";
+import { type FillSteps, region_picker, set_stored_regions } from "../shipping/region_picker";
+import { write_totals } from "../shipping/totals";
+import { show_busy } from "../ui/busy";
+import { by_id, set_value } from "../ui/controls";
 import { confirm } from "../ui/dialogs";
+import { set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { line_text, ticked_lines } from "./cart";
-import {
-  answer_lines,
-  checks_pass,
-  listed_cart_line,
-  listed_ids,
-  listed_line,
-  region_value,
-  request_lines,
-  send_checkout,
-} from "./checkout";
+import { answer_lines, listed_cart_line, listed_line, request_lines } from "./checkout";
 
-region_picker.set_hooks("dropship3", {
-  reset_totals: () => reset_totals("dropship3"),
+/** While the provinces load, the courier and tariff menus start again; then the couriers load. */
+const province_steps: FillSteps = {
   at_province_answer: () => {
     set_menu(by_id("dropship3_ekspedisi"), [{ value: "", label: "- PILIH EKSPEDISI -" }]);
     set_menu(by_id("dropship3_tarif"), [{ value: "", label: "- PILIH TARIF -" }]);
   },
   after_province_guard: () => void get_content(true),
-});
+};
 
 /** A number from an answer field; what is no number counts as 0. */
 function number_of(value: unknown): number {
@@ -132,67 +118,9 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
     pieces: merged.pieces + number_of(raw_field(answer, "total_qty")),
     weight: String(whole(merged.weight) + number_of(raw_field(answer, "total_weight"))),
   });
-  await region_picker.fill("dropship3");
-}
-
-/** "UPDATE PESANAN": checks the shipping data, then sends the order's lines and the added ones. */
-async function submit_add_to_order(): Promise<void> {
-  show_busy();
-  const province = region_value("dropship3_provinsi");
-  const city = region_value("dropship3_kota");
-  const subdistrict = region_value("dropship3_kecamatan");
-  const from = value_of("dropship3_from");
-  const to = value_of("dropship3_to");
-  const address = value_of("dropship3_address");
-  const postal_code = value_of("dropship3_kodepos");
-  const phone = value_of("dropship3_phone");
-  const passed = await checks_pass(
-    [
-      ["sender", from !== ""],
-      ["recipient", to !== ""],
-      ["address", address !== ""],
-      ["province", province.chosen],
-      ["city", city.chosen],
-      ["subdistrict", subdistrict.chosen],
-      ["postal_code", postal_code !== ""],
-      ["phone", phone !== ""],
-    ],
-    "dropship3",
-  );
-  if (!passed) return;
-  const shipping = submission_values("dropship3");
-  await send_checkout(
-    "update_dropship",
-    [
-      ["token", settings.token],
-      ["customer_id", banner_customer_id()],
-      ["order_id", value_of("dropship3_order_id")],
-      ["from", from],
-      ["to", to],
-      ["address_recipient", address],
-      ["phone_recipient", phone],
-      ["postal_code", postal_code],
-      ["provinsi", province.name],
-      ["kota", city.name],
-      ["ongkir", shipping.ongkir],
-      ["total", shipping.total],
-      ["weight", value_of("dropship3_weight")],
-      ["order_item_id", listed_ids("listing_dropship3")],
-      ["tipe", value_of("dropship3_tipe")],
-      ["kecamatan", subdistrict.name],
-      ["ekspedisi", shipping.ekspedisi],
-      ["tarif_tipe", shipping.tarif_tipe],
-      ["fee_kg", shipping.fee_kg],
-      ["origin_city_id", shipping.origin_city_id],
-      ["prov_id", province.id],
-      ["kota_id", city.id],
-      ["kecamatan_id", subdistrict.id],
-    ],
-    { before_alert: hide_busy },
-  );
+  await region_picker.fill("dropship3", province_steps);
 }
 
 export const add_to_order_handlers = {
-  tap: { btn_update_dropship3: submit_add_to_order },
   change: { list_pesanan: open_add_to_order },
 };

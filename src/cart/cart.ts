@@ -1,11 +1,11 @@
 // The cart screen: the member's cart lines with their totals and check boxes, the deletion
 // of a line, the menu of unpaid orders, and the reload that every checkout runs at its end.
 import { type Answer, list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text, id_list_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";

@@ -1,8 +1,10 @@
 // This feature's event handlers, bound by class or id: the cart and its three checkouts.
-import "../styles/cart.css";
+import "../ui/sections.css";
+import "./cart.css";
 import type { HandlerTable } from "../ui/binding";
 import { add_to_order_handlers } from "./add_to_order";
 import { cart_handlers } from "./cart";
+import { checkout_handlers } from "./checkout";
 import { other_address_handlers } from "./other_address";
 import { own_address_handlers } from "./own_address";
 
@@ -13,7 +15,7 @@ export const handlers: HandlerTable = {
     ...cart_handlers.tap,
     ...own_address_handlers.tap,
     ...other_address_handlers.tap,
-    ...add_to_order_handlers.tap,
+    ...checkout_handlers.tap,
   },
   change: add_to_order_handlers.change,
 };

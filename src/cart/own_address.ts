@@ -1,30 +1,20 @@
 // The checkout to the member's own address: the member's data, the ticked lines and the
 // shop's couriers, then "KIRIM" sends them as one order.
 import { type Answer, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
-import {
-  load_own_address_couriers,
-  set_menu,
-  submission_values,
-  tariff_placeholder,
-  write_totals,
-} from "../shipping/courier_tariff";
+import { status_guard } from "../flows/status_guard";
+import { load_own_address_couriers } from "../shipping/courier_menu";
+import { tariff_placeholder } from "../shipping/shipping_screens";
+import { write_totals } from "../shipping/totals";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
-import { by_id, set_value, value_of } from "../ui/controls";
+import { by_id, set_value } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { ticked_lines } from "./cart";
-import {
-  answer_lines,
-  checks_pass,
-  listed_cart_line,
-  listed_ids,
-  request_lines,
-  send_checkout,
-} from "./checkout";
+import { answer_lines, listed_cart_line, request_lines } from "./checkout";
 
 /** How long after the tap the indicator shows again over the new screen, while still loading. */
 export const busy_again_ms = 500;
@@ -100,64 +90,6 @@ export async function open_own_address(): Promise<void> {
   if (await load_own_address_couriers()) finished = true;
 }
 
-/** The label of a one-entry region menu. */
-function label_of(menu_id: string): string {
-  return by_id<HTMLSelectElement>(menu_id).selectedOptions[0]?.text ?? "";
-}
-
-/** "KIRIM": checks the sender, recipient and region, then sends the order. */
-async function submit_own_address(): Promise<void> {
-  const from = value_of("dropship1_from");
-  const to = value_of("dropship1_to");
-  const provinsi = label_of("dropship1_provinsi");
-  const kota = label_of("dropship1_kota");
-  const kecamatan = label_of("dropship1_kecamatan");
-  const passed = await checks_pass(
-    [
-      ["sender", from !== ""],
-      ["recipient", to !== ""],
-      ["province", provinsi !== ""],
-      ["city", kota !== ""],
-      ["subdistrict", kecamatan !== ""],
-    ],
-    "dropship1",
-  );
-  if (!passed) return;
-  const shipping = submission_values("dropship1");
-  await send_checkout(
-    "process_dropship",
-    [
-      ["token", settings.token],
-      ["customer_id", banner_customer_id()],
-      ["from", from],
-      ["to", to],
-      ["provinsi", provinsi],
-      ["kota", kota],
-      ["kecamatan", kecamatan],
-      ["address_recipient", value_of("dropship1_address")],
-      ["phone_recipient", value_of("dropship1_phone")],
-      ["postal_code", value_of("dropship1_kodepos")],
-      ["ongkir", shipping.ongkir],
-      ["total", shipping.total],
-      ["weight", value_of("dropship1_weight")],
-      ["order_item_id", listed_ids("listing_dropship1")],
-      ["ekspedisi", shipping.ekspedisi],
-      ["tarif_tipe", shipping.tarif_tipe],
-      ["fee_kg", shipping.fee_kg],
-      ["origin_city_id", shipping.origin_city_id],
-      ["prov_id", value_of("dropship1_prov_id")],
-      ["kota_id", value_of("dropship1_kota_id")],
-      ["kecamatan_id", value_of("dropship1_kec_id")],
-    ],
-    {
-      after_alert: () => {
-        set_value("dropship1_from", "");
-        set_value("dropship1_to", "");
-      },
-    },
-  );
-}
-
 export const own_address_handlers = {
-  tap: { btn_dropship1: open_own_address, btn_process_dropship1: submit_own_address },
+  tap: { btn_dropship1: open_own_address },
 };

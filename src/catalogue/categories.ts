@@ -1,9 +1,9 @@
 // The category browser: ten categories a page, one list shared by both category screens.
 import { list_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { in_screen } from "../ui/controls";
 import { alert } from "../ui/dialogs";

@@ -2,11 +2,11 @@
 // field each; "ADD TO CART" orders every quantity above 0 at once.
 
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import type { FieldRecord } from "../core/form_encoding";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";

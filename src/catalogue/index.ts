@@ -1,5 +1,6 @@
 // This feature's event handlers, bound by class or id.
-import "../styles/catalogue.css";
+import "../ui/sections.css";
+import "./catalogue.css";
 import type { HandlerTable } from "../ui/binding";
 import { category_handlers } from "./categories";
 import { detail_handlers } from "./detail";

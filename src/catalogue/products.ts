@@ -1,11 +1,11 @@
 // The product list: twenty products a page in one list shared by both product screens and the
 // search screen, and the unfiltered listing of six that stands in when a list is refused.
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
 import { show_screen } from "../ui/navigation";

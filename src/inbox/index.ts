@@ -1,5 +1,6 @@
 // This feature's screens and event handlers, bound by class or id.
-import "../styles/inbox.css";
+import "../ui/sections.css";
+import "./inbox.css";
 import type { HandlerTable } from "../ui/binding";
 import { info_handlers } from "./info";
 import { message_handlers } from "./messages";

@@ -1,11 +1,11 @@
 // The shop's information and bank accounts on `page_info`, and the download link of the
 // newest app on `page_update`.
 import { text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { platform } from "../platform";
+import { banner_customer_id } from "../ui/banner";
 import { set_value } from "../ui/controls";
 
 /**

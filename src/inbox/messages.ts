@@ -1,10 +1,10 @@
 // The inbox: ten message subjects a page on `page_message`, one message on
 // `page_message_detail`. The app only reads messages.
 import { list_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice } from "../ui/controls";
 import { set_formatted } from "../ui/formatted_text";

@@ -1,17 +1,18 @@
 // Changing where an unpaid order goes: sender, recipient, address, region, postal code and phone,
 // and with a new courier tariff the shipping fee. Saving sends it and shows the order again.
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text_id } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
-import { get_content } from "../shipping/courier_tariff";
-import { chosen_entry, region_picker } from "../shipping/region_picker";
+import { status_guard } from "../flows/status_guard";
+import { get_content } from "../shipping/courier_menu";
+import { region_picker } from "../shipping/region_picker";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { mark_invalid } from "../ui/fields";
+import { checks_pass, type FieldCheck } from "../ui/form_checks";
+import { chosen_entry } from "../ui/menus";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
 /** The text fields of the screen and the `order_info` field each is filled from. */
@@ -93,43 +94,51 @@ function empty_choice(menu_id: string): boolean {
   return option !== undefined && option.value === "";
 }
 
-/**
- * The first check that fails gives its text, and is the one field marked invalid; undefined
- * when the form may go.
- */
-function first_missing(): string | undefined {
-  const checks: Array<[missing: boolean, text: string, id: string]> = [
-    [value_of("change_address_from") === "", "Data 'Pengirim' belum diisi", "change_address_from"],
-    [value_of("change_address_to") === "", "Data 'Tujuan' belum diisi", "change_address_to"],
-    [
-      value_of("change_address_address") === "",
-      "Data 'Alamat' belum diisi",
-      "change_address_address",
-    ],
-    [
-      chosen_entry("change_address_provinsi").value === "",
-      "Data 'Provinsi' belum dipilih",
-      "change_address_provinsi",
-    ],
-    [
-      chosen_entry("change_address_kota").value === "",
-      "Data 'Kota' belum dipilih",
-      "change_address_kota",
-    ],
-    [value_of("change_address_phone") === "", "Data 'Telepon' belum diisi", "change_address_phone"],
-    [
-      empty_choice("change_address_ekspedisi"),
-      "Data 'Ekspedisi' belum diisi",
-      "change_address_ekspedisi",
-    ],
-    [empty_choice("change_address_tarif"), "Data 'Tarif' belum diisi", "change_address_tarif"],
+/** The form's checks in order; the first that fails is alerted and marked invalid. */
+function address_checks(): FieldCheck[] {
+  const empty = (id: string) => value_of(id) === "";
+  return [
+    {
+      id: "change_address_from",
+      missing: empty("change_address_from"),
+      text: "Data 'Pengirim' belum diisi",
+    },
+    {
+      id: "change_address_to",
+      missing: empty("change_address_to"),
+      text: "Data 'Tujuan' belum diisi",
+    },
+    {
+      id: "change_address_address",
+      missing: empty("change_address_address"),
+      text: "Data 'Alamat' belum diisi",
+    },
+    {
+      id: "change_address_provinsi",
+      missing: empty("change_address_provinsi"),
+      text: "Data 'Provinsi' belum dipilih",
+    },
+    {
+      id: "change_address_kota",
+      missing: empty("change_address_kota"),
+      text: "Data 'Kota' belum dipilih",
+    },
+    {
+      id: "change_address_phone",
+      missing: empty("change_address_phone"),
+      text: "Data 'Telepon' belum diisi",
+    },
+    {
+      id: "change_address_ekspedisi",
+      missing: empty_choice("change_address_ekspedisi"),
+      text: "Data 'Ekspedisi' belum diisi",
+    },
+    {
+      id: "change_address_tarif",
+      missing: empty_choice("change_address_tarif"),
+      text: "Data 'Tarif' belum diisi",
+    },
   ];
-  const failing = checks.find(([missing]) => missing);
-  mark_invalid(
-    checks.map(([, , id]) => id),
-    failing ? [failing[2]] : [],
-  );
-  return failing?.[1];
 }
 
 /**
@@ -139,12 +148,7 @@ function first_missing(): string | undefined {
 async function update_address(button: HTMLElement): Promise<void> {
   show_busy();
   const ongkir = (by_id("total_change_address_ongkir").textContent ?? "").replaceAll(".", "");
-  const missing = first_missing();
-  if (missing) {
-    hide_busy();
-    await alert(missing);
-    return;
-  }
+  if (!(await checks_pass(address_checks()))) return;
   const order_id = button.dataset.id ?? "";
   const province = chosen_entry("change_address_provinsi");
   const city = chosen_entry("change_address_kota");

@@ -1,15 +1,15 @@
 // The payment report: the member ticks orders not yet paid in full, says how the transfer pays
 // them and who paid, and the shop checks and books it.
 import { type Answer, list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { mark_invalid } from "../ui/fields";
+import { checks_pass, type FieldCheck } from "../ui/form_checks";
 import { show_screen } from "../ui/navigation";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
@@ -101,50 +101,41 @@ function chosen_orders(): string[] {
   return [...order_menu().selectedOptions].map((o) => o.value).filter((v) => v !== "");
 }
 
-/** The first check that fails: its field and its text; undefined when the report may go. */
-function first_failing(order_ids: readonly string[]): [id: string, text: string] | undefined {
-  if (order_ids.length === 0)
-    return ["confirmation_data_order", "Data 'Nomor Pesanan' belum diisi"];
-  const checks: Array<[id: string, text: string]> = [
-    ["confirm_nama", "Data 'Nama' belum diisi"],
-    ["confirm_bank", "Data 'Bank' belum diisi"],
-    ["confirm_date", "Data 'Tanggal Transfer' belum diisi"],
-    ["confirm_jumlah", "Data 'Jumlah' belum diiisi"],
-    ["confirm_rekening", "Data 'Rekening' belum diisi"],
+/** The report's checks in order; the first that fails is alerted and marked invalid. */
+function report_checks(order_ids: readonly string[]): FieldCheck[] {
+  const empty = (id: string) => value_of(id) === "";
+  return [
+    {
+      id: "confirmation_data_order",
+      missing: order_ids.length === 0,
+      text: "Data 'Nomor Pesanan' belum diisi",
+    },
+    { id: "confirm_nama", missing: empty("confirm_nama"), text: "Data 'Nama' belum diisi" },
+    { id: "confirm_bank", missing: empty("confirm_bank"), text: "Data 'Bank' belum diisi" },
+    {
+      id: "confirm_date",
+      missing: empty("confirm_date"),
+      text: "Data 'Tanggal Transfer' belum diisi",
+    },
+    { id: "confirm_jumlah", missing: empty("confirm_jumlah"), text: "Data 'Jumlah' belum diiisi" },
+    {
+      id: "confirm_rekening",
+      missing: empty("confirm_rekening"),
+      text: "Data 'Rekening' belum diisi",
+    },
+    {
+      id: "confirm_metode_value",
+      missing: methods_offered() && method_menu().value === "",
+      text: "Data 'Metode' belum diisi",
+    },
   ];
-  for (const [id, text] of checks) if (value_of(id) === "") return [id, text];
-  if (methods_offered() && method_menu().value === "")
-    return ["confirm_metode_value", "Data 'Metode' belum diisi"];
-  return undefined;
-}
-
-const checked_fields = [
-  "confirmation_data_order",
-  "confirm_nama",
-  "confirm_bank",
-  "confirm_date",
-  "confirm_jumlah",
-  "confirm_rekening",
-  "confirm_metode_value",
-];
-
-/** The first check that fails gives its text, and its field is the one marked invalid. */
-function first_missing(order_ids: readonly string[]): string | undefined {
-  const failing = first_failing(order_ids);
-  mark_invalid(checked_fields, failing ? [failing[0]] : []);
-  return failing?.[1];
 }
 
 /** "Kirim": checks the form and sends the report; only an accepted report empties it. */
 async function confirm_payment(): Promise<void> {
   show_busy();
   const order_ids = chosen_orders();
-  const missing = first_missing(order_ids);
-  if (missing) {
-    hide_busy();
-    await alert(missing);
-    return;
-  }
+  if (!(await checks_pass(report_checks(order_ids)))) return;
   const request = shop_request("confirm_payment_multiple", [
     ["token", settings.token],
     ["order_id", order_ids],

@@ -1,5 +1,6 @@
 // This feature's event handlers, bound by class or id.
-import "../styles/orders.css";
+import "../ui/sections.css";
+import "./orders.css";
 import type { HandlerTable } from "../ui/binding";
 import { change_address_handlers } from "./change_address";
 import { confirm_handlers } from "./confirm";

@@ -2,12 +2,12 @@
 // paid by down payment, what remains; for an unpaid order that is not cancelled the way to
 // change its address.
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import { amount_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
 import { platform } from "../platform";
+import { banner_customer_id } from "../ui/banner";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
 

@@ -1,12 +1,12 @@
 // The member's orders, ten a page: a list by payment state and a search, which share one set
 // of slots and one pager on their two screens.
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
-import { banner_customer_id } from "../core/banner";
 import type { Field } from "../core/form_encoding";
 import { amount_text } from "../core/money";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
-import { status_guard } from "../core/status_guard";
+import { status_guard } from "../flows/status_guard";
+import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";

@@ -1,12 +1,14 @@
 // The region_picker: the province, city and subdistrict menus of a screen, filled from the
 // shipping-cost service. Five screens carry one each; what differs between them is data in
 // `region_variants`, and the steps below are shared. The menus' choice events of all five are
-// bound by this feature; an owning screen starts `fill` (or `start_address_change`), supplies
-// its hooks with `set_hooks` and reads its menus with `chosen_entry` when it sends its form.
+// bound by this feature; an owning screen starts `fill` (or `start_address_change`) with its
+// own steps as arguments and reads its menus with `chosen_entry` when it sends its form.
 import { as_record, list_field, text_field } from "../core/answer";
-import { status_guard } from "../core/status_guard";
+import { split_id_name } from "../core/id_name";
+import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
+import { append_menu, loading_entry, type MenuEntry, set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { region_request } from "./ship_request";
 
@@ -35,8 +37,6 @@ export interface RegionRules {
   reset_city_at_fill: boolean;
   /** A city or subdistrict answer without a list still ends its step as usual. */
   list_optional: boolean;
-  /** A province choice and the city placeholder reset the screen's shipping totals. */
-  resets_totals: boolean;
 }
 
 export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
@@ -55,7 +55,6 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
-    resets_totals: false,
   },
   profile: {
     menus: { province: "update_provinsi", city: "update_kota", subdistrict: "update_kecamatan" },
@@ -68,7 +67,6 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
-    resets_totals: false,
   },
   dropship2: {
     menus: {
@@ -85,7 +83,6 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: true,
     list_optional: false,
-    resets_totals: true,
   },
   dropship3: {
     menus: {
@@ -102,7 +99,6 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: true,
     reset_city_at_fill: false,
     list_optional: false,
-    resets_totals: true,
   },
   change_address: {
     menus: {
@@ -119,25 +115,15 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     empty_branch: false,
     reset_city_at_fill: false,
     list_optional: true,
-    resets_totals: false,
   },
 };
 
-/** What an owning screen adds to its picker. */
-export interface RegionHooks {
-  /** Resets the screen's shipping totals: on a province choice and on the city placeholder. */
-  reset_totals?: () => void;
+/** What an owning screen does while its province menu is filled. */
+export interface FillSteps {
   /** Runs when the province answer comes, before its status is tested. */
   at_province_answer?: () => void;
   /** Runs after the province answer's status is tested, before the provinces go in. */
   after_province_guard?: () => void;
-}
-
-const hooks: Partial<Record<RegionVariant, RegionHooks>> = {};
-
-export interface MenuEntry {
-  value: string;
-  label: string;
 }
 
 const placeholders: Readonly<Record<RegionLevel, string>> = {
@@ -158,25 +144,12 @@ const levels = {
   },
 } as const;
 
-const loading_entry: MenuEntry = { value: "0", label: "Loading..." };
-
 function menu(variant: RegionVariant, level: RegionLevel): HTMLSelectElement {
   return by_id<HTMLSelectElement>(region_variants[variant].menus[level]);
 }
 
 function placeholder(level: RegionLevel): MenuEntry {
   return { value: "", label: placeholders[level] };
-}
-
-/** Replaces a menu's entries; the first is chosen unless another is marked. */
-function set_entries(select: HTMLSelectElement, entries: readonly MenuEntry[], chosen = 0): void {
-  select.replaceChildren(
-    ...entries.map((e, i) => new Option(e.label, e.value, i === chosen, i === chosen)),
-  );
-}
-
-function append_entries(select: HTMLSelectElement, entries: readonly MenuEntry[]): void {
-  select.append(...entries.map((e) => new Option(e.label, e.value)));
 }
 
 /** A menu entry for one item of the service's list, in the variant's value and label forms. */
@@ -191,14 +164,7 @@ export function region_entry(rules: RegionRules, level: RegionLevel, item: unkno
 
 /** The id a chosen value stands for: in the joined form, the text before the first hyphen. */
 export function region_id(rules: RegionRules, level: RegionLevel, value: string): string {
-  return rules.values[level] === "joined" ? (value.split("-")[0] ?? "") : value;
-}
-
-/** The chosen entry of a menu; empty texts when nothing is chosen. */
-export function chosen_entry(menu_id: string): MenuEntry {
-  const select = by_id<HTMLSelectElement>(menu_id);
-  const option = select.selectedOptions[0];
-  return { value: option?.value ?? "", label: option?.text ?? "" };
+  return rules.values[level] === "joined" ? split_id_name(value).id : value;
 }
 
 /** Sets each menu to one chosen entry, as a screen does with the region it has stored. */
@@ -207,7 +173,7 @@ export function set_stored_regions(
   stored: Readonly<Record<RegionLevel, MenuEntry>>,
 ): void {
   for (const level of ["province", "city", "subdistrict"] as const) {
-    set_entries(menu(variant, level), [stored[level]]);
+    set_menu(menu(variant, level), [stored[level]]);
   }
 }
 
@@ -227,7 +193,7 @@ async function fill_level(
   if (answer === undefined) return undefined;
   await status_guard(answer);
   const list = list_field(answer, "result");
-  set_entries(menu(variant, level), [
+  set_menu(menu(variant, level), [
     placeholder(level),
     ...(list ?? []).map((item) => region_entry(rules, level, item)),
   ]);
@@ -236,31 +202,38 @@ async function fill_level(
 }
 
 /** Fills the province menu; resolves true once the provinces are in it. */
-async function fill(variant: RegionVariant): Promise<boolean> {
+async function fill(variant: RegionVariant, steps: FillSteps = {}): Promise<boolean> {
   const rules = region_variants[variant];
-  if (rules.reset_city_at_fill) set_entries(menu(variant, "city"), [placeholder("city")]);
+  if (rules.reset_city_at_fill) set_menu(menu(variant, "city"), [placeholder("city")]);
   const answer = await region_request("province", []);
   if (answer === undefined) return false;
-  hooks[variant]?.at_province_answer?.();
+  steps.at_province_answer?.();
   await status_guard(answer);
-  hooks[variant]?.after_province_guard?.();
+  steps.after_province_guard?.();
   const list = list_field(answer, "result");
   const entries = (list ?? []).map((item) => region_entry(rules, "province", item));
   const select = menu(variant, "province");
-  if (rules.province_menu === "rebuild") set_entries(select, [placeholder("province"), ...entries]);
-  else append_entries(select, entries);
+  if (rules.province_menu === "rebuild") set_menu(select, [placeholder("province"), ...entries]);
+  else append_menu(select, entries);
   return list !== undefined;
 }
 
-/** A choice in the province or city menu: fetches the list of the menu below it. */
-async function choice_changed(variant: RegionVariant, from: "province" | "city"): Promise<void> {
+/**
+ * A choice in the province or city menu: fetches the list of the menu below it. A screen with
+ * shipping totals passes `reset_totals`: a province choice and the city placeholder run it.
+ */
+async function choice_changed(
+  variant: RegionVariant,
+  from: "province" | "city",
+  reset_totals?: () => void,
+): Promise<void> {
   const rules = region_variants[variant];
   const next = from === "province" ? "city" : "subdistrict";
   const below = menu(variant, next);
   show_busy();
-  if (rules.loading_entry) set_entries(below, [loading_entry]);
+  if (rules.loading_entry) set_menu(below, [loading_entry]);
   const id = region_id(rules, from, menu(variant, from).value);
-  if (rules.resets_totals && (from === "province" || id === "")) hooks[variant]?.reset_totals?.();
+  if (from === "province" || id === "") reset_totals?.();
   if (rules.clear_below) {
     below.replaceChildren();
     if (from === "province") menu(variant, "subdistrict").replaceChildren();
@@ -268,7 +241,7 @@ async function choice_changed(variant: RegionVariant, from: "province" | "city")
   if (id === "" && rules.empty_branch) {
     if (rules.enabling) {
       below.disabled = true;
-      set_entries(below, [placeholder(next)]);
+      set_menu(below, [placeholder(next)]);
     }
     hide_busy();
     return;
@@ -328,8 +301,4 @@ export const region_picker = {
   start_address_change,
   /** Province or city chosen on a screen. */
   choice_changed,
-  /** Installs an owning screen's hooks for its picker. */
-  set_hooks(variant: RegionVariant, screen_hooks: RegionHooks): void {
-    hooks[variant] = screen_hooks;
-  },
 };

@@ -119,7 +119,7 @@ describe("opening the addition to an order", () => {
     expect(menu_entries("dropship3_ekspedisi")).toEqual([["", "- PILIH EKSPEDISI -"]]);
     expect(menu_entries("dropship3_tarif")).toEqual([["", "- PILIH TARIF -"]]);
     expect(app.busy()).toBe(true);
-    const { submission_values } = await import("../../src/shipping/courier_tariff");
+    const { submission_values } = await import("../../src/shipping/totals");
     expect(submission_values("dropship3").ekspedisi).toBe("none");
   });
 

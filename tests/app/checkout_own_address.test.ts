@@ -114,7 +114,7 @@ describe("opening the own-address checkout", () => {
     expect(app.shop.sent("get_content")).toHaveLength(1);
     expect(menu_entries("dropship1_ekspedisi")).toEqual([]);
     expect(app.busy()).toBe(false);
-    const { submission_values } = await import("../../src/shipping/courier_tariff");
+    const { submission_values } = await import("../../src/shipping/totals");
     expect(submission_values("dropship1")).toMatchObject({ ekspedisi: "", tarif_tipe: "lainnya" });
   });
 

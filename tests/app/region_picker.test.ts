@@ -302,31 +302,33 @@ describe("region picker: choices, enabling and the busy indicator", () => {
     expect(disabled("register_kota")).toBe(false);
   });
 
-  it.each<[RegionVariant, number]>([
-    ["dropship2", 2],
-    ["dropship3", 2],
-    ["register", 0],
-  ])("%s resets its totals on a province and on the city placeholder only", async (variant, n) => {
-    const app = await open(variant);
-    const { region_picker } = await picker();
-    let resets = 0;
-    region_picker.set_hooks(variant, { reset_totals: () => resets++ });
-    await app.choose(`#${menus[variant].province}`, province_value[variant]);
-    await app.choose(`#${menus[variant].city}`, city_value[variant]);
-    await app.choose(`#${menus[variant].city}`, "");
-    expect(resets).toBe(n);
-  });
+  it.each<RegionVariant>(["dropship2", "dropship3"])(
+    "%s resets its totals on a province and on the city placeholder only",
+    async (variant) => {
+      const app = await open(variant);
+      const ongkir = document.getElementById(`total_${variant}_ongkir`) as HTMLElement;
+      const resets: boolean[] = [];
+      const choose = async (menu: string, value: string) => {
+        ongkir.textContent = "9000";
+        await app.choose(`#${menu}`, value);
+        resets.push(ongkir.textContent === "");
+      };
+      await choose(menus[variant].province, province_value[variant]);
+      await choose(menus[variant].city, city_value[variant]);
+      await choose(menus[variant].city, "");
+      expect(resets).toEqual([true, false, true]);
+    },
+  );
 
-  it("the add-to-order hooks run before and after the province answer's status test", async () => {
+  it("the owner's steps run before and after the province answer's status test", async () => {
     const app = await open("dropship3");
     app.shop.answer("ship:province", { status: "Invalid Token" });
     const { region_picker } = await picker();
     const calls: string[] = [];
-    region_picker.set_hooks("dropship3", {
+    const filled = region_picker.fill("dropship3", {
       at_province_answer: () => calls.push(`at ${app.dialog_text() ?? "no dialog"}`),
       after_province_guard: () => calls.push(`after ${app.current()}`),
     });
-    const filled = region_picker.fill("dropship3");
     await app.settle();
     expect(calls).toEqual(["at no dialog"]);
     await app.ok();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ShippingScreen } from "../../src/shipping/courier_tariff";
+import type { ShippingScreen } from "../../src/shipping/shipping_screens";
 import { type App, start_app } from "../harness/app";
 import { menu_entries, settings_list, tariffs } from "./shipping_fixtures";
 
@@ -38,8 +38,14 @@ function address_change_controls(): void {
   }
 }
 
+/** The shipping modules' exports the tests drive directly. */
 async function shipping() {
-  return import("../../src/shipping/courier_tariff");
+  const [menus, shop_settings, totals] = await Promise.all([
+    import("../../src/shipping/courier_menu"),
+    import("../../src/shipping/shop_settings"),
+    import("../../src/shipping/totals"),
+  ]);
+  return { ...menus, ...shop_settings, ...totals };
 }
 
 /**

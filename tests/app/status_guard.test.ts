@@ -28,7 +28,7 @@ const table: Array<[string, Checks, Shape, boolean, string]> = [
 async function guard_on_update_screen() {
   const app = await start_app();
   const { show_screen } = await import("../../src/ui/navigation");
-  const { status_guard } = await import("../../src/core/status_guard");
+  const { status_guard } = await import("../../src/flows/status_guard");
   show_screen("page_update");
   return { app, status_guard };
 }

@@ -95,7 +95,7 @@ describe("product lists", () => {
     expect(products[0]).toEqual({
       product_id: "1",
       name_item: expect.any(String),
-      img_thumbnail: `${origin}/mobile/media/images/medium/p0001.jpg`,
+      img_thumbnail: `${origin}/mobile/media/images/thumbnail/p0001.jpg`,
       harga: expect.any(Number),
       harga_lama: expect.any(Number),
       view_stock: expect.any(Number),

@@ -1,4 +1,4 @@
-// The core's own event handlers.
+// The event handlers of the app-wide flows: the unread count and the splash's "Coba Lagi".
 import type { HandlerTable } from "../ui/binding";
 import { retry_start_up } from "./start_up";
 import { refresh_unread } from "./unread";

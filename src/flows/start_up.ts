@@ -1,14 +1,19 @@
 // The start-up check: a stored session goes to the dashboard once the shop server has seen
 // it; without one the login screen shows. The device-ready step is registered either way.
 
+import type { Answer } from "../core/answer";
+import { raw_field } from "../core/answer";
+import {
+  has_session,
+  read_session,
+  type StoredSession,
+  write_session,
+} from "../core/session_store";
 import { platform } from "../platform";
+import { set_banner } from "../ui/banner";
 import { by_id, set_value } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
-import type { Answer } from "./answer";
-import { raw_field } from "./answer";
-import { set_banner } from "./banner";
 import { device_ready } from "./device_ready";
-import { has_session, read_session, type StoredSession, write_session } from "./session_store";
 import { status_guard } from "./status_guard";
 import { request_unread_count, show_unread } from "./unread";
 

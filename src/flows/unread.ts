@@ -1,9 +1,10 @@
 // The unread-message count beside "Kotak Masuk" on the dashboard.
+
+import { raw_field } from "../core/answer";
+import { session_store } from "../core/session_store";
+import { settings } from "../core/settings";
+import { shop_request } from "../core/shop_request";
 import { by_id } from "../ui/controls";
-import { raw_field } from "./answer";
-import { session_store } from "./session_store";
-import { settings } from "./settings";
-import { shop_request } from "./shop_request";
 import { status_guard } from "./status_guard";
 
 /** Shows the count when it reads as a number greater than 0, and nothing otherwise. */

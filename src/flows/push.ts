@@ -1,12 +1,13 @@
 // Push announcements of new products: the device-ready step subscribes to the shop's topic,
 // and each message shows a dialog whose dismissal opens the announced product.
+
+import { settings } from "../core/settings";
 import { load_features } from "../features";
 import { platform } from "../platform";
 import type { PushMessage } from "../platform/definitions";
 import { push_message_of } from "../platform/push_message";
 import { run_handler } from "../ui/binding";
 import { alert } from "../ui/dialogs";
-import { settings } from "./settings";
 
 /** Opens the announced product's detail, once the features with its screen are in place. */
 async function open_product(id_produk: string | undefined): Promise<void> {

@@ -1,9 +1,10 @@
 // The standard reactions to the four shared statuses of an answer.
+
+import { type Answer, status_of, text_field } from "../core/answer";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { error_box, set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { type Answer, status_of, text_field } from "./answer";
 
 /** All four statuses, or the three without "Member Not Found". */
 export type GuardChecks = "all" | "without_not_found";
