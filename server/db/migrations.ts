@@ -183,7 +183,14 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX payment_report_orders_by_order ON payment_report_orders(order_id);
   `,
-  // 3: the order's state, from which its payment and shipping texts follow; limits on unpaid orders
+  // 3: a session key ends 30 days after its login however often it is used
+  `
+  -- ends_at is in ms since the epoch; keys from before get it from their login time (WIB).
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET ends_at =
+    CAST((julianday(created_at, '-7 hours') - 2440587.5) * 86400000 AS INTEGER) + 30 * 86400000;
+  `,
+  // 4: the order's state, from which its payment and shipping texts follow; limits on unpaid orders
   `
   ALTER TABLE orders ADD COLUMN state TEXT NOT NULL DEFAULT 'unpaid'
     CHECK (state IN ('unpaid', 'verifying', 'dp', 'paid', 'shipped', 'delivered', 'cancelled'));
