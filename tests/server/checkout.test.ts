@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   demo,
   type FieldList,
+  lift_unpaid_limits,
   one,
   other,
   rows,
@@ -12,6 +13,7 @@ import {
 } from "./shop_client";
 
 const shop = await test_shop();
+lift_unpaid_limits(shop.db);
 
 type Region = {
   prov_id: string;
