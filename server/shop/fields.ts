@@ -135,7 +135,7 @@ export function plain_line(value: string): string {
 }
 
 /** Lines of plain text: line breaks kept as "\n", other control characters become a space. */
-export function plain_lines(value: string): string {
+function plain_lines(value: string): string {
   return value.replace(/\r\n?/g, "\n").replace(controls_but_newline, " ").trim();
 }
 
