@@ -68,17 +68,18 @@ const expected: ReadonlyArray<[string | undefined, Record<string, string>]> = [
 ];
 
 describe("weights and their unit", () => {
-  it.each(expected)("stored unit %j", async (unit, lines) => {
-    for (const [screen, open] of Object.entries(from_cart)) {
-      // The own-address checkout's first display stores the shop's unit again: the same one.
-      const app = await on_cart(
-        (s) => s.answer("get_content", settings_list(undefined, unit ?? "")),
-        unit === undefined ? {} : { satuan_berat: unit },
-      );
-      await open(app);
-      expect([screen, weight_line(app)]).toEqual([screen, lines[screen]]);
-      expect(app.errors).toEqual([]);
-    }
+  const cases = expected.flatMap(([unit, lines]) =>
+    Object.entries(lines).map(([screen, line]) => [unit, screen, line] as const),
+  );
+  it.each(cases)("stored unit %j: %s shows %j", async (unit, screen, line) => {
+    // The own-address checkout's first display stores the shop's unit again: the same one.
+    const app = await on_cart(
+      (s) => s.answer("get_content", settings_list(undefined, unit ?? "")),
+      unit === undefined ? {} : { satuan_berat: unit },
+    );
+    await from_cart[screen]?.(app);
+    expect(weight_line(app)).toBe(line);
+    expect(app.errors).toEqual([]);
   });
 
   it.each([
