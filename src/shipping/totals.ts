@@ -49,7 +49,7 @@ export function write_totals(
   set_text(control<HTMLElement>(screen, "weight"), weight);
 }
 
-export interface SubmissionValues {
+interface SubmissionValues {
   ekspedisi: string;
   tarif_tipe: string;
   ongkir: string;
