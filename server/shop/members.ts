@@ -91,7 +91,7 @@ function logout(ctx: Context): Answer {
 }
 
 function checked_email(fields: Fields): string {
-  const email = required(fields, "email", "Data 'Email' belum diisi", 120);
+  const email = plain_line(required(fields, "email", "Data 'Email' belum diisi", 120));
   if (!email_pattern.test(email)) refuse("Alamat email tidak valid");
   return email;
 }
