@@ -2,7 +2,9 @@
 // shared with the large picture through the phone's share sheet. The caption also goes to the
 // clipboard, since some chat apps drop the text that comes with a file. Where nothing can be
 // shared, "Salin teks" copies the caption and saves the picture instead.
+
 import { list_field, text_field } from "../core/answer";
+import { leading_decimal } from "../core/numbers";
 import { platform } from "../platform";
 import type { SharedPicture } from "../platform/definitions";
 import { hide_busy } from "../ui/busy";
@@ -23,7 +25,6 @@ import {
 } from "./caption";
 import { shown_product } from "./detail";
 import { fetch_picture } from "./picture";
-import { decimal_number } from "./products";
 import { failure_text, jpeg_base64, large_picture_address } from "./save_image";
 
 /** Keys on the phone: the last markup the member typed, and whether it is rupiah or percent. */
@@ -104,7 +105,7 @@ function prepare_picture(file_name: string | undefined): Promise<SharedPicture |
 async function open_share_sheet(): Promise<void> {
   const answer = shown_product();
   if (answer === undefined) return hide_busy();
-  const price = decimal_number(text_field(answer, "harga"));
+  const price = leading_decimal(text_field(answer, "harga"));
   const product: CaptionProduct = {
     name: text_field(answer, "name_item") ?? "",
     description: await description_text(text_field(answer, "keterangan")),

@@ -30,6 +30,7 @@ import type {
 } from "./definitions";
 import { push_message_of } from "./push_message";
 import { web_store } from "./web";
+import { is_web_address } from "./web_address";
 import { picture_file_name } from "./web_files";
 
 export interface NativeMessaging {
@@ -295,7 +296,7 @@ function native_clipboard(clipboard: NativePlugins["clipboard"]): Clipboard {
 function native_shell(plugins: NativePlugins): AppShell {
   return {
     open_outside(address) {
-      if (/^https?:/i.test(address)) void plugins.browser.open({ url: address }).catch(ignore);
+      if (is_web_address(address)) void plugins.browser.open({ url: address }).catch(ignore);
     },
     leave() {
       void plugins.app.exitApp().catch(ignore);
