@@ -78,27 +78,15 @@ async function description_text(html: string | undefined): Promise<string> {
 }
 
 /** Fetches the large picture and encodes it as JPEG; undefined when that fails. */
-function prepare_picture(file_name: string | undefined): Promise<SharedPicture | undefined> {
-  if (!file_name) return Promise.resolve(undefined);
+async function prepare_picture(file_name: string | undefined): Promise<SharedPicture | undefined> {
+  if (!file_name) return undefined;
   const address = large_picture_address(file_name);
-  return new Promise((resolve) => {
-    const none = () => resolve(undefined);
-    try {
-      fetch_picture(
-        address,
-        (picture) => {
-          try {
-            resolve({ base64: jpeg_base64(picture), address });
-          } catch {
-            none();
-          }
-        },
-        none,
-      );
-    } catch {
-      none();
-    }
-  });
+  try {
+    const picture = await fetch_picture(address);
+    return picture && { base64: jpeg_base64(picture), address };
+  } catch {
+    return undefined;
+  }
 }
 
 /** "BAGIKAN": opens the sheet for the product shown. */
