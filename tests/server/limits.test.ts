@@ -7,6 +7,7 @@ import { reports_per_order_per_day } from "../../server/shop/payments";
 import {
   demo,
   type FieldList,
+  lift_unpaid_limits,
   one,
   open_test_shop,
   registration_form,
@@ -307,6 +308,7 @@ describe("free text the shop stores", () => {
       kota_id: region.kota_id!,
       kecamatan_id: region.kecamatan_id!,
     };
+    lift_unpaid_limits(shop.db);
     expect((await shop.call("process_dropship", fields)).status).toBe("Success");
     expect(
       one(
