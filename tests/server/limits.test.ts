@@ -1,7 +1,7 @@
 // Writes a member can repeat are bounded, and free text is stored as plain text: without
 // control characters, and without invisible or direction-changing ones that would hide or
 // reorder what staff and members read.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { plain_line, plain_lines } from "../../server/shop/fields";
 import { reports_per_order_per_day } from "../../server/shop/payments";
 import {
@@ -9,17 +9,12 @@ import {
   type FieldList,
   lift_unpaid_limits,
   one,
-  open_test_shop,
   registration_form,
   rows,
-  type TestShop,
+  test_shop,
 } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 /** A new unpaid order of the demo member, with no report yet. */
 function fresh_order(): number {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
+import { afterAll } from "vitest";
 import { type Shop, type ShopOptions, start_shop } from "../../server/main";
 import { grams_per_unit } from "../../server/ongkir/params";
 import { find_city, find_subdistrict } from "../../server/ongkir/regions";
@@ -105,6 +106,16 @@ export async function open_test_shop(
       rmSync(data_dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The demo shop a whole test file talks to, on its own temporary folder: started while the
+ * file loads (`const shop = await test_shop()`), stopped after the file's last test.
+ */
+export async function test_shop(options: ShopOptions = {}): Promise<TestShop> {
+  const shop = await open_test_shop(options);
+  afterAll(() => shop.stop());
+  return shop;
 }
 
 /**
