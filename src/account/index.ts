@@ -3,6 +3,7 @@
 import "../ui/sections.css";
 import "./account.css";
 import type { HandlerTable } from "../ui/binding";
+import { one_send_at_a_time } from "../ui/sending";
 import { logout } from "./login";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
@@ -10,10 +11,10 @@ import { open_register, submit_register } from "./register";
 export const handlers: HandlerTable = {
   tap: {
     btn_page_register: open_register,
-    "register-button": submit_register,
+    "register-button": one_send_at_a_time(submit_register),
     menu_page_logout: logout,
     menu_page_setting: open_profile,
-    btn_update_setting: update_profile,
+    btn_update_setting: one_send_at_a_time(update_profile),
   },
 };
 

@@ -17,11 +17,16 @@ export async function login(): Promise<void> {
   const customer_id = value_of("login_customer_id");
   const password = value_of("password");
   show_screen("page_loading");
-  const answer = await shop_request("login", [
-    ["token", settings.token],
-    ["customer_id", customer_id],
-    ["password", password],
-  ]);
+  // Without an answer the form comes back as typed, so that the member can send it again.
+  const answer = await shop_request(
+    "login",
+    [
+      ["token", settings.token],
+      ["customer_id", customer_id],
+      ["password", password],
+    ],
+    { on_failure: () => show_screen("page_login") },
+  );
   if (answer === undefined) return;
   await status_guard(answer);
   const status = status_of(answer);
@@ -56,4 +61,7 @@ export async function logout(): Promise<void> {
 }
 
 /** The login screen's handlers, which load with the first screen. */
-export const handlers: HandlerTable = { submit: { form_login: login } };
+export const handlers: HandlerTable = {
+  submit: { form_login: login },
+  tap: { btn_logout_notice: logout },
+};

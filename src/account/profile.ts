@@ -47,6 +47,7 @@ export async function open_profile(): Promise<void> {
     subdistrict: stored_entry(info, "kecamatan_id", "kecamatan"),
   });
   if (await region_picker.fill("profile")) show_screen("page_settings_profile");
+  else hide_busy();
 }
 
 /** The message above the form, scrolled into view: the button is at the foot. */
@@ -66,7 +67,9 @@ export async function update_profile(): Promise<void> {
     hide_busy();
     return;
   }
-  const sending = shop_request("update_settings", [
+  const sending = shop_request(
+    "update_settings",
+    [
     ["token", settings.token],
     ["nama", value_of("update_name")],
     ["email", value_of("update_email")],
@@ -79,7 +82,9 @@ export async function update_profile(): Promise<void> {
     ["kota", value_of("update_kota")],
     ["kecamatan", value_of("update_kecamatan")],
     ["customer_id", banner_customer_id()],
-  ]);
+    ],
+    { write: "profile" },
+  );
   hide_busy();
   const answer = await sending;
   if (answer === undefined) return;

@@ -93,7 +93,9 @@ export async function submit_register(): Promise<void> {
   }
   mark_invalid(form_fields, []);
   show_screen("page_loading");
-  const answer = await shop_request("register", [
+  const answer = await shop_request(
+    "register",
+    [
     ["token", settings.token],
     ["nama", form.nama],
     ["sales", form.sales],
@@ -106,7 +108,10 @@ export async function submit_register(): Promise<void> {
     ["kodepos", form.kodepos],
     ["phone", form.phone],
     ["pinbb", form.pinbb],
-  ]);
+    ],
+    // Without an answer the form comes back as typed.
+    { write: "registration", on_failure: () => show_screen("page_register") },
+  );
   if (answer === undefined) return;
   if (await status_guard(answer)) return;
   // Only "Success" registers; any other status goes back to the form as typed.

@@ -10,6 +10,7 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
+import { one_send_at_a_time } from "../ui/sending";
 
 /** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
 export function line_text(item: unknown, name: string, variant: string): string {
@@ -114,7 +115,7 @@ export async function open_cart(): Promise<void> {
   ]);
   if (unpaid === undefined) return;
   await status_guard(unpaid);
-  if (!fill_unpaid_orders(unpaid)) return;
+  if (!fill_unpaid_orders(unpaid)) return hide_busy();
   const answer = await request_cart();
   if (answer === undefined) return;
   await status_guard(answer);
@@ -123,7 +124,7 @@ export async function open_cart(): Promise<void> {
   else if (has_lines === false) {
     void alert("No Data");
     hide_busy();
-  }
+  } else hide_busy();
 }
 
 /** Reloads the lines and totals on the cart screen, which is shown at once. */
@@ -148,7 +149,7 @@ async function delete_line(control: HTMLElement): Promise<void> {
       ["customer_id", banner_customer_id()],
       ["order_item_id", control.dataset.id],
     ],
-    { json: false },
+    { json: false, write: "cart_line" },
   );
   if (answer === undefined) return;
   await status_guard(answer);
@@ -160,5 +161,5 @@ async function delete_line(control: HTMLElement): Promise<void> {
 }
 
 export const cart_handlers = {
-  tap: { menu_page_myorder: open_cart, "delete-cart": delete_line },
+  tap: { menu_page_myorder: open_cart, "delete-cart": one_send_at_a_time(delete_line) },
 };

@@ -15,6 +15,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass } from "../ui/form_checks";
 import { chosen_entry } from "../ui/menus";
+import { one_send_at_a_time } from "../ui/sending";
 import { get_my_order, line_text } from "./cart";
 
 export type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
@@ -249,7 +250,9 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
     })),
   );
   if (!passed) return;
-  const answer = await shop_request(rules.endpoint, checkout_fields(screen, form));
+  const answer = await shop_request(rules.endpoint, checkout_fields(screen, form), {
+    write: "order",
+  });
   if (answer === undefined) return;
   await status_guard(answer);
   if (rules.busy_while_sending) hide_busy();
@@ -300,8 +303,8 @@ export function answer_lines(answer: Answer): unknown[] | undefined {
 
 export const checkout_handlers = {
   tap: {
-    btn_process_dropship1: () => submit_checkout("dropship1"),
-    btn_process_dropship2: () => submit_checkout("dropship2"),
-    btn_update_dropship3: () => submit_checkout("dropship3"),
+    btn_process_dropship1: one_send_at_a_time(() => submit_checkout("dropship1")),
+    btn_process_dropship2: one_send_at_a_time(() => submit_checkout("dropship2")),
+    btn_update_dropship3: one_send_at_a_time(() => submit_checkout("dropship3")),
   },
 };

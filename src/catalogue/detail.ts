@@ -12,6 +12,7 @@ import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
+import { one_send_at_a_time } from "../ui/sending";
 import {
   as_number,
   decimal_number,
@@ -89,7 +90,7 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const variants = list_field(answer, "variant");
-  if (!variants) return;
+  if (!variants) return hide_busy();
   set_text(by_id("product_detail_name"), text_field(answer, "name_item"));
   void set_formatted(by_id("product_detail_description"), text_field(answer, "keterangan"));
   const picture = text_field(answer, "img_large");
@@ -143,14 +144,18 @@ async function order(): Promise<void> {
     hide_busy();
     return;
   }
-  const answer = await shop_request("process_order_item_multiple", [
+  const answer = await shop_request(
+    "process_order_item_multiple",
+    [
     ["token", settings.token],
     ["customer_id", banner_customer_id()],
     ["prod_id", item_id],
     ["price", item_price],
     ...(items.length > 0 ? [["order_items", items] as const] : []),
     ["notes", notes],
-  ]);
+    ],
+    { write: "order" },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   if (status_of(answer) === "Success") {
@@ -170,6 +175,6 @@ async function order(): Promise<void> {
 export const detail_handlers = {
   tap: {
     product_detail_button: (control: HTMLElement) => toProductDetail(control.dataset.id),
-    btn_order: order,
+    btn_order: one_send_at_a_time(order),
   },
 };

@@ -13,6 +13,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck } from "../ui/form_checks";
 import { chosen_entry } from "../ui/menus";
+import { one_send_at_a_time } from "../ui/sending";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
 /** The text fields of the screen and the `order_info` field each is filled from. */
@@ -75,7 +76,7 @@ async function open_change_address(button: HTMLElement): Promise<void> {
   text("total_change_address_all", amount_text_id(raw_field(answer, "total")));
   text("total_change_address_weight", weight_text(raw_field(answer, "shipping_weight")));
   const items = list_field(answer, "orders_item");
-  if (!items) return;
+  if (!items) return hide_busy();
   by_id("listing_change_address").replaceChildren(...line_nodes(items));
   text("total_change_address_qty", String(pieces(items)));
   await Promise.all([
@@ -153,7 +154,9 @@ async function update_address(button: HTMLElement): Promise<void> {
   const province = chosen_entry("change_address_provinsi");
   const city = chosen_entry("change_address_kota");
   const subdistrict = chosen_entry("change_address_kecamatan");
-  const answer = await shop_request("update_address", [
+  const answer = await shop_request(
+    "update_address",
+    [
     ["token", settings.token],
     ["customer_id", banner_customer_id()],
     ["from", value_of("change_address_from")],
@@ -169,7 +172,9 @@ async function update_address(button: HTMLElement): Promise<void> {
     ["kec_name", subdistrict.label],
     ["order_id", order_id],
     ["ongkir", ongkir],
-  ]);
+    ],
+    { write: "address" },
+  );
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.
   if (await status_guard(answer, "all", "independent")) return;
@@ -185,6 +190,6 @@ async function update_address(button: HTMLElement): Promise<void> {
 export const change_address_handlers = {
   tap: {
     "change-address": open_change_address,
-    btn_process_change_address: update_address,
+    btn_process_change_address: one_send_at_a_time(update_address),
   },
 };

@@ -11,6 +11,7 @@ import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck } from "../ui/form_checks";
 import { show_screen } from "../ui/navigation";
+import { one_send_at_a_time } from "../ui/sending";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
 const typed_fields = ["confirm_nama", "confirm_bank", "confirm_jumlah", "confirm_rekening"];
@@ -68,7 +69,7 @@ async function on_unpaid_orders(request: Promise<Answer | undefined>): Promise<v
   const menu = order_menu();
   if (status_of(answer) === "Success") {
     const orders = list_field(answer, "list");
-    if (!orders) return;
+    if (!orders) return hide_busy();
     menu.replaceChildren(
       caption_entry("- Nomor Pesanan -"),
       ...orders.map((order) => {
@@ -136,7 +137,9 @@ async function confirm_payment(): Promise<void> {
   show_busy();
   const order_ids = chosen_orders();
   if (!(await checks_pass(report_checks(order_ids)))) return;
-  const request = shop_request("confirm_payment_multiple", [
+  const request = shop_request(
+    "confirm_payment_multiple",
+    [
     ["token", settings.token],
     ["order_id", order_ids],
     ["nama", value_of("confirm_nama")],
@@ -147,7 +150,9 @@ async function confirm_payment(): Promise<void> {
     ["customer_id", banner_customer_id()],
     ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
     ["date", value_of("confirm_date")],
-  ]);
+    ],
+    { write: "payment" },
+  );
   hide_busy();
   const answer = await request;
   if (answer === undefined) return;
@@ -165,6 +170,6 @@ async function confirm_payment(): Promise<void> {
 export const confirm_handlers = {
   tap: {
     menu_page_confirm: open_confirm,
-    btn_confirm_payment: confirm_payment,
+    btn_confirm_payment: one_send_at_a_time(confirm_payment),
   },
 };

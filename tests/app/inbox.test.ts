@@ -143,7 +143,7 @@ describe("inbox list", () => {
     ["a record for the list", { status: "Success", message: { id: "1" } }],
     ["no answer", "no_connection"],
   ])(
-    "%s changes nothing and leaves the busy indicator to the next screen change",
+    "%s changes nothing and hides the busy indicator",
     async (_, reply) => {
       const app = await signed_in((s) =>
         reply === "no_connection"
@@ -152,7 +152,8 @@ describe("inbox list", () => {
       );
       await app.tap("Kotak Masuk");
       expect(app.current()).toBe("page_dashboard");
-      expect(app.busy()).toBe(true);
+      expect(app.busy()).toBe(false);
+      expect(app.failure_notice() !== undefined).toBe(reply === "no_connection");
       expect(app.errors).toEqual([]);
     },
   );
