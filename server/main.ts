@@ -8,6 +8,12 @@ import { open_database } from "./db/database";
 import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
 import { register_app_files } from "./http/app_files";
+import {
+  type ConnectionLimits,
+  cap_connections,
+  connection_limits,
+  timeout_check_ms,
+} from "./http/connections";
 import { body_limit, register_form_parser } from "./http/form";
 import { loopback_hosts } from "./http/origin";
 import { page_headers } from "./http/page_policy";
@@ -39,6 +45,8 @@ export type ShopOptions = {
   hosts?: readonly string[];
   /** The clock of session expiry and login slow-down, in ms (tests move it by hand). */
   clock?: () => number;
+  /** Time-outs and connection caps. Default: their variables (README), else the defaults. */
+  connections?: Partial<ConnectionLimits>;
 };
 
 export type Shop = {
@@ -100,7 +108,20 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
   const hosts = options.hosts ?? host_list(process.env.SHOP_HOSTS);
 
   const db = await open_database(data_dir, deployment.shop_name);
-  const app = Fastify({ logger: false, bodyLimit: body_limit });
+  const limits = connection_limits(options.connections);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: body_limit,
+    requestTimeout: limits.request_timeout_ms,
+    keepAliveTimeout: limits.keep_alive_timeout_ms,
+    connectionTimeout: limits.idle_timeout_ms,
+    http: {
+      headersTimeout: limits.headers_timeout_ms,
+      requestTimeout: limits.request_timeout_ms,
+      connectionsCheckingInterval: timeout_check_ms(limits),
+    },
+  });
+  cap_connections(app.server, limits);
   const own_address = () => {
     const address = app.server.address();
     return typeof address === "object" && address

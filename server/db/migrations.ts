@@ -183,6 +183,13 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX payment_report_orders_by_order ON payment_report_orders(order_id);
   `,
+  // 3: a session key ends 30 days after its login however often it is used
+  `
+  -- ends_at is in ms since the epoch; keys from before get it from their login time (WIB).
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET ends_at =
+    CAST((julianday(created_at, '-7 hours') - 2440587.5) * 86400000 AS INTEGER) + 30 * 86400000;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -3,6 +3,7 @@
 
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import type { FieldRecord } from "../core/form_encoding";
+import { leading_decimal, number_or_nan } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -13,13 +14,7 @@ import { alert } from "../ui/dialogs";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 import { one_send_at_a_time } from "../ui/sending";
-import {
-  as_number,
-  decimal_number,
-  get_list_product_po,
-  get_list_product_ready,
-  set_price_line,
-} from "./products";
+import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
 
 /** What the last display kept for the order and the picture saving. */
 interface ProductState {
@@ -97,7 +92,7 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   if (picture !== undefined) by_id<HTMLImageElement>("product_detail_image").src = picture;
   const header = by_id("stock-variant");
   header.hidden = false;
-  const view_stock = as_number(raw_field(answer, "view_stock"));
+  const view_stock = number_or_nan(raw_field(answer, "view_stock"));
   const rows = variants.map((variant) => variant_row(variant, view_stock));
   // Without a stock display the header goes as soon as there is one row to order from.
   if (view_stock !== 1 && view_stock !== 2 && rows.some((row) => row.querySelector("input"))) {
@@ -138,7 +133,7 @@ async function order(): Promise<void> {
     ]);
     total += qty;
   }
-  const minimum = decimal_number(item_min_order ?? "");
+  const minimum = leading_decimal(item_min_order ?? "");
   if (!(total >= minimum)) {
     await alert(`Minimal order : ${minimum_text(minimum, item_min_order)}`);
     hide_busy();
@@ -147,12 +142,12 @@ async function order(): Promise<void> {
   const answer = await shop_request(
     "process_order_item_multiple",
     [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-    ["prod_id", item_id],
-    ["price", item_price],
-    ...(items.length > 0 ? [["order_items", items] as const] : []),
-    ["notes", notes],
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+      ["prod_id", item_id],
+      ["price", item_price],
+      ...(items.length > 0 ? [["order_items", items] as const] : []),
+      ["notes", notes],
     ],
     { write: "order" },
   );

@@ -2,10 +2,11 @@
 // indicator gone, nothing typed lost, menus back to their entries, nothing sent again; an
 // answer after the time limit still applies in full.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../harness/app";
+import { type App, start_app } from "../harness/app";
 import type { Failure, ScriptedShop } from "../harness/shop";
 import { on_cart, tick_lines } from "./cart_fixtures";
-import { categories, signed_in } from "./catalogue_fixtures";
+import { categories, detail, member, signed_in } from "./catalogue_fixtures";
+import { order_list } from "./orders_fixtures";
 import { cities, entries } from "./region_fixtures";
 import { tariffs } from "./shipping_fixtures";
 
@@ -165,42 +166,92 @@ describe("the failure message", () => {
   it("stands in the header bar of a screen that has one, at the top of one that has none", async () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");
-    expect(document.getElementById("connection_notice")!.parentElement?.matches(".bar")).toBe(
-      true,
-    );
-    const { show_screen } = await import("../../src/ui/navigation");
-    show_screen("page_notifikasi");
-    await app.tap("Coba Lagi");
-    await app.settle();
-    // The notice screen's retry got an answer: nothing stands there.
-    expect(app.failure_notice()).toBeUndefined();
-    app.shop.fail("get_total_unread_message", "no_connection");
-    await app.tap("Coba Lagi");
-    expect(app.current()).toBe("page_notifikasi");
+    expect(document.querySelector("#page_dashboard .bar > .connection_notice")).not.toBeNull();
+    const off = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", { status: "OFF", message: "Libur" }),
+    });
+    off.shop.fail("get_total_unread_message", "no_connection");
+    await off.tap("Coba Lagi");
+    expect(off.current()).toBe("page_notifikasi");
     expect(document.querySelector("#page_notifikasi > .connection_notice")).not.toBeNull();
-    expect(app.failure_notice()?.text).toBe(read_text);
+    expect(off.failure_notice()?.text).toBe(read_text);
+    expect(off.busy()).toBe(false);
   });
 });
 
 describe("one send at a time", () => {
-  it("a double tap on KIRIM sends one order; KIRIM comes back with the answer", async () => {
+  /** The product detail with a quantity typed, opened from a search result. */
+  async function on_detail(): Promise<App> {
+    const app = await signed_in((s) =>
+      s
+        .answer("get_list_product_category", { status: "Success", category: [] })
+        .answer("get_search_product", { status: "Success", product: [{ product_id: "101" }] })
+        .answer("get_detail_product", detail())
+        .answer("get_list_product", { status: "Success", product: [] }),
+    );
+    await app.tap("Katalog Ready Stock");
+    await app.tap("Cari");
+    await app.tap("[data-slot=list_0]");
+    document.querySelector<HTMLInputElement>("#variants input")!.value = "3";
+    return app;
+  }
+
+  /** The payment report filled in for order 501. */
+  async function on_confirm(): Promise<App> {
+    const app = await signed_in((s) =>
+      s
+        .answer("get_payment_methode", { status: "Success", list: [] })
+        .answer("get_data_order_unpaid_confirm", order_list(2)),
+    );
+    await app.tap("Konfirmasi Pembayaran");
+    for (const [id, value] of Object.entries({
+      confirm_nama: "Sari Dewi",
+      confirm_bank: "BCA",
+      confirm_date: "2026-12-20T09:05",
+      confirm_jumlah: "262500",
+      confirm_rekening: "1234567",
+    }))
+      await app.type(`#${id}`, value);
+    const order = document.querySelector<HTMLOptionElement>(
+      '#confirmation_data_order option[value="501"]',
+    )!;
+    order.selected = true;
+    return app;
+  }
+
+  async function on_kirim(): Promise<App> {
     const app = await on_other_address();
     await pick_region_and_tariff(app);
-    app.shop.hold("process_dropship");
-    await app.tap("KIRIM");
-    const kirim = app.find("KIRIM") as HTMLButtonElement;
-    expect(kirim.disabled).toBe(true);
-    expect(kirim.getAttribute("aria-busy")).toBe("true");
-    await app.tap("KIRIM");
-    kirim.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    await app.settle();
-    expect(app.shop.sent("process_dropship")).toHaveLength(1);
-    app.shop.release("process_dropship", { status: "Success" });
-    await app.settle();
-    await app.ok();
-    expect(kirim.disabled).toBe(false);
-    expect(kirim.hasAttribute("aria-busy")).toBe(false);
-  });
+    return app;
+  }
+
+  it.each([
+    ["KIRIM", on_kirim, "process_dropship"],
+    ["ADD TO CART", on_detail, "process_order_item_multiple"],
+    ["Kirim", on_confirm, "confirm_payment_multiple"],
+  ] as const)(
+    "a double tap on %s sends one request; it comes back with the answer",
+    async (button, open, endpoint) => {
+      const app = await open();
+      app.shop.hold(endpoint);
+      await app.tap(button);
+      const control = app.find(button) as HTMLButtonElement;
+      expect(control.disabled).toBe(true);
+      expect(control.getAttribute("aria-busy")).toBe("true");
+      await app.tap(button);
+      control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      await app.settle();
+      expect(app.shop.sent(endpoint)).toHaveLength(1);
+      app.shop.release(endpoint, { status: "Failed", message: "Stok habis" });
+      await app.settle();
+      expect(app.dialog_text()).toBeDefined();
+      await app.ok();
+      expect(control.disabled).toBe(false);
+      expect(control.hasAttribute("aria-busy")).toBe(false);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it("after a time-out KIRIM may send again; the first answer, come late, leaves the second send busy", async () => {
     const app = await on_other_address();

@@ -355,13 +355,16 @@ describe("region picker: answers", () => {
     expect(entries("dropship2_kota")).toEqual([placeholder_city, ["23-Bandung", "Bandung"]]);
   });
 
-  it.each<RegionVariant>(["register", "dropship2", "change_address"])("%s: a city answer without a list leaves the placeholder; busy hidden", async (v) => {
-    const app = await open(v, (s) => s.answer("ship:city", { status: "Success" }));
-    await app.choose(`#${menus[v].province}`, province_value[v]);
-    expect(entries(menus[v].city)).toEqual([placeholder_city]);
-    expect(app.busy()).toBe(false);
-    expect(app.errors).toEqual([]);
-  });
+  it.each<RegionVariant>(["register", "dropship2", "change_address"])(
+    "%s: a city answer without a list leaves the placeholder; busy hidden",
+    async (v) => {
+      const app = await open(v, (s) => s.answer("ship:city", { status: "Success" }));
+      await app.choose(`#${menus[v].province}`, province_value[v]);
+      expect(entries(menus[v].city)).toEqual([placeholder_city]);
+      expect(app.busy()).toBe(false);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it("a failed city request puts both menus back as they were and hides the busy indicator", async () => {
     const app = await open("dropship2", (s) => s.fail("ship:city", "status_500"));
