@@ -75,7 +75,4 @@ export async function logout(): Promise<void> {
 }
 
 /** The login screen's handlers, which load with the first screen. */
-export const handlers: HandlerTable = {
-  submit: { form_login: login },
-  tap: { btn_logout_notice: logout },
-};
+export const handlers: HandlerTable = { submit: { form_login: login } };

@@ -10,6 +10,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { mark_invalid } from "../ui/fields";
 import { error_box, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
+import { write_failure } from "../ui/sending";
 
 function request_customer_info(): Promise<Answer | undefined> {
   return shop_request("get_customer_info", [
@@ -83,7 +84,7 @@ export async function update_profile(): Promise<void> {
       ["kecamatan", value_of("update_kecamatan")],
       ["customer_id", banner_customer_id()],
     ],
-    { write: "profile" },
+    { write: write_failure("Perubahan profil", "Edit Profile") },
   );
   hide_busy();
   const answer = await sending;

@@ -9,6 +9,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { mark_invalid } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
+import { write_failure } from "../ui/sending";
 
 const emptied_on_opening = [
   "register_name",
@@ -110,7 +111,10 @@ export async function submit_register(): Promise<void> {
       ["pinbb", form.pinbb],
     ],
     // Without an answer the form comes back as typed.
-    { write: "registration", on_failure: () => show_screen("page_register") },
+    {
+      write: write_failure("Registrasi", "apakah e-mail Anda sudah terdaftar"),
+      on_failure: () => show_screen("page_register"),
+    },
   );
   if (answer === undefined) return;
   if (await status_guard(answer)) return;

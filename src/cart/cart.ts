@@ -10,7 +10,7 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time } from "../ui/sending";
+import { one_send_at_a_time, write_failure } from "../ui/sending";
 
 /** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
 export function line_text(item: unknown, name: string, variant: string): string {
@@ -149,7 +149,7 @@ async function delete_line(control: HTMLElement): Promise<void> {
       ["customer_id", banner_customer_id()],
       ["order_item_id", control.dataset.id],
     ],
-    { json: false, write: "cart_line" },
+    { json: false, write: write_failure("Penghapusan", "Keranjang Belanja") },
   );
   if (answer === undefined) return;
   await status_guard(answer);

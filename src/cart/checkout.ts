@@ -16,7 +16,7 @@ import { alert } from "../ui/dialogs";
 import { checks_pass } from "../ui/form_checks";
 import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
-import { one_send_at_a_time } from "../ui/sending";
+import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { get_my_order, line_text, ticked_lines } from "./cart";
 
 export type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
@@ -252,7 +252,7 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
   );
   if (!passed) return;
   const answer = await shop_request(rules.endpoint, checkout_fields(screen, form), {
-    write: "order",
+    write: write_failure("Pesanan", "Data Pesanan"),
   });
   if (answer === undefined) return;
   await status_guard(answer);

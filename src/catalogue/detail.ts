@@ -13,7 +13,7 @@ import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time } from "../ui/sending";
+import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
 
 /** What the last display kept for the order and the picture saving. */
@@ -149,7 +149,7 @@ async function order(): Promise<void> {
       ...(items.length > 0 ? [["order_items", items] as const] : []),
       ["notes", notes],
     ],
-    { write: "order" },
+    { write: write_failure("Pesanan", "Data Pesanan") },
   );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");

@@ -10,14 +10,14 @@ import { encode_fields, type Field } from "./form_encoding";
 /** How long a request may go without an answer before it counts as failed. */
 export const request_time_limit_ms = 20_000;
 
-/** The writes, named by what they send: after a failure it may still have arrived. */
-export type WriteKind = "order" | "cart_line" | "address" | "payment" | "profile" | "registration";
-
 export interface RequestOptions {
   /** False for the one call that does not ask for JSON and takes text unless the reply is JSON. */
   json?: boolean;
-  /** Set on a request that changes data at the shop. */
-  write?: WriteKind;
+  /**
+   * Set on a request that changes data at the shop: what its failure says, as what it sent
+   * may have arrived all the same.
+   */
+  write?: string;
   /** Runs once when the request counts as failed (no usable answer, or none in time). */
   on_failure?: () => void;
   /** The caller tells the member of a failure itself; the app-wide reaction stays out of it. */
@@ -26,14 +26,14 @@ export interface RequestOptions {
 
 /** What the screens do when a request fails and when an answer comes. */
 export interface RequestWatcher {
-  failed(write: WriteKind | undefined): void;
-  answered(): void;
+  failed?(write: string | undefined): void;
+  answered?(): void;
 }
 
-let watcher: RequestWatcher = { failed: () => {}, answered: () => {} };
+const watchers: RequestWatcher[] = [];
 
-export function watch_requests(next: RequestWatcher): void {
-  watcher = next;
+export function watch_requests(watcher: RequestWatcher): void {
+  watchers.push(watcher);
 }
 
 async function send(url: string, body: string, json: boolean): Promise<Answer | undefined> {
@@ -64,13 +64,13 @@ export async function post_form(
     if (failed || came) return;
     failed = true;
     options.on_failure?.();
-    if (!options.own_failure_notice) watcher.failed(options.write);
+    if (!options.own_failure_notice) for (const w of watchers) w.failed?.(options.write);
   };
   const timer = setTimeout(fail, request_time_limit_ms);
   const answer = await send(url, encode_fields(fields), options.json ?? true);
   clearTimeout(timer);
   if (answer === undefined) return fail();
   came = true;
-  watcher.answered();
+  for (const w of watchers) w.answered?.();
   return answer;
 }

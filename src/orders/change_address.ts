@@ -15,7 +15,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck } from "../ui/form_checks";
 import { chosen_entry } from "../ui/menus";
-import { one_send_at_a_time } from "../ui/sending";
+import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
 /** The text fields of the screen and the `order_info` field each is filled from. */
@@ -172,7 +172,7 @@ async function update_address(button: HTMLElement): Promise<void> {
       ["order_id", order_id],
       ["ongkir", ongkir],
     ],
-    { write: "address" },
+    { write: write_failure("Perubahan alamat", "Data Pesanan") },
   );
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.

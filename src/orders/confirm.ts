@@ -11,7 +11,7 @@ import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck } from "../ui/form_checks";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time } from "../ui/sending";
+import { one_send_at_a_time, write_failure } from "../ui/sending";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
 const typed_fields = ["confirm_nama", "confirm_bank", "confirm_jumlah", "confirm_rekening"];
@@ -151,7 +151,7 @@ async function confirm_payment(): Promise<void> {
       ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
       ["date", value_of("confirm_date")],
     ],
-    { write: "payment" },
+    { write: write_failure("Konfirmasi pembayaran", "Data Pesanan") },
   );
   hide_busy();
   const answer = await request;
