@@ -22,6 +22,7 @@ import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
 import { type PushStream, register_push } from "./push/stream";
 import { LoginThrottle } from "./shop/login_throttle";
+import { expire_unpaid_orders } from "./shop/order_cancel";
 import { register_shop_routes } from "./shop/routes";
 
 export type ShopOptions = {
@@ -43,8 +44,10 @@ export type ShopOptions = {
   public_url?: string;
   /** Hosts whose name the shop takes from a request's Host header. Default: SHOP_HOSTS or loopback. */
   hosts?: readonly string[];
-  /** The clock of session expiry and login slow-down, in ms (tests move it by hand). */
+  /** The clock of session expiry, login slow-down and the payment deadline, in ms (tests move it by hand). */
   clock?: () => number;
+  /** How often unpaid orders past the payment deadline are looked for, in ms (default 5 minutes). */
+  expiry_sweep_ms?: number;
   /** Time-outs and connection caps. Default: their variables (README), else the defaults. */
   connections?: Partial<ConnectionLimits>;
 };
@@ -108,6 +111,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
   const hosts = options.hosts ?? host_list(process.env.SHOP_HOSTS);
 
   const db = await open_database(data_dir, deployment.shop_name);
+  const clock = options.clock ?? Date.now;
   const limits = connection_limits(options.connections);
   const app = Fastify({
     logger: false,
@@ -138,7 +142,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
         db,
         deployment,
         log_error,
-        clock: options.clock ?? Date.now,
+        clock,
         login_throttle: new LoginThrottle(),
         public_origin: { address: () => public_url ?? own_address(), hosts },
       });
@@ -183,7 +187,20 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
           .send("The app is not built yet: run `npm run build`, then reload."),
       );
     }
-    app.addHook("onClose", () => db.close());
+    const sweep = () => {
+      try {
+        expire_unpaid_orders(db, clock());
+      } catch (error) {
+        log_error(error);
+      }
+    };
+    sweep();
+    const sweeps = setInterval(sweep, options.expiry_sweep_ms ?? 5 * 60_000);
+    sweeps.unref();
+    app.addHook("onClose", () => {
+      clearInterval(sweeps);
+      db.close();
+    });
     const url = await app.listen({ host: "127.0.0.1", port });
     return {
       url,

@@ -1,7 +1,6 @@
 // The unread-message count beside "Kotak Masuk" on the dashboard.
 
 import { raw_field } from "../core/answer";
-import { number_or_nan } from "../core/numbers";
 import type { RequestOptions } from "../core/request";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
@@ -11,7 +10,8 @@ import { status_guard } from "./status_guard";
 
 /** Shows the count when it reads as a number greater than 0, and nothing otherwise. */
 export function show_unread(total: unknown): void {
-  const count = number_or_nan(total);
+  // As core/numbers' number_or_nan reads it; that module stays out of the start-up script.
+  const count = typeof total === "number" || typeof total === "string" ? Number(total) : Number.NaN;
   by_id("unread_message").textContent = count > 0 ? String(count) : "";
 }
 

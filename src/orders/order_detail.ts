@@ -1,5 +1,6 @@
 // One order of the member: its data, lines, shipping fee, down payment, total and, for an order
-// paid by down payment, what remains; for an unpaid order the way to change its address.
+// paid by down payment, what remains; for an unpaid order that is not cancelled the way to
+// change its address.
 
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
@@ -12,6 +13,9 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
+
+/** The shipping state the shop gives a cancelled order. */
+const cancelled_status = "Dibatalkan";
 
 /** The display fields that show an answer's field as it is sent. */
 const plain_displays: ReadonlyArray<readonly [id: string, field: string]> = [
@@ -92,7 +96,9 @@ export async function open_order_detail(order_id: string): Promise<void> {
     by_id("order_detail_sisa").textContent = `Rp.${amount_text(remainder)}`;
   const change_address = by_id("change-address");
   change_address.dataset.id = order_id;
-  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid";
+  // A cancelled order is still "Unpaid" but goes nowhere: its address is not offered for change.
+  const cancelled = text_field(answer, "shipping_status") === cancelled_status;
+  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid" || cancelled;
   show_screen("page_data_order_detail");
 }
 

@@ -6,12 +6,13 @@ import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
-export type EventKind = "tap" | "change" | "submit" | "enter";
+export type EventKind = "tap" | "change" | "input" | "submit" | "enter";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {
   tap: new Map(),
   change: new Map(),
+  input: new Map(),
   submit: new Map(),
   enter: new Map(),
 };
@@ -130,6 +131,7 @@ function is_enter(event: Event): boolean {
 export function bind_events(root: HTMLElement): void {
   root.addEventListener("click", on_tap);
   root.addEventListener("change", on_kind("change"));
+  root.addEventListener("input", on_kind("input"));
   root.addEventListener("submit", on_kind("submit"));
   root.addEventListener("keyup", on_kind("enter"));
 }

@@ -1,13 +1,9 @@
 // Writes a member can repeat are bounded, and free text is stored as plain text.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { reports_per_order_per_day } from "../../server/shop/payments";
-import { demo, type FieldList, one, open_test_shop, rows, type TestShop } from "./shop_client";
+import { demo, type FieldList, one, rows, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 /** A new unpaid order of the demo member, with no report yet. */
 function fresh_order(): number {

@@ -1,16 +1,12 @@
 // Password guessing is slowed down per sign-in name and client address. The clock is the
 // shop's own, moved by hand, so nothing here waits: the tests count the answers.
 import http from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { wait_after } from "../../server/shop/login_throttle";
-import { type Answer, demo, form_body, open_test_shop, type TestShop } from "./shop_client";
+import { type Answer, demo, form_body, test_shop } from "./shop_client";
 
 let now = Date.UTC(2026, 11, 1);
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop({ clock: () => now });
-});
-afterAll(() => shop.stop());
+const shop = await test_shop({ clock: () => now });
 
 /** A login sent from a given loopback address, so the shop sees another client. */
 function login_from(client: string, customer_id: string, password: string): Promise<Answer> {

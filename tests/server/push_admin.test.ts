@@ -7,19 +7,23 @@ import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AdminError, run_command } from "../../server/admin_commands";
 import { open_database } from "../../server/db/database";
-import { demo, inactive, one, open_test_shop, snapshot, type TestShop } from "./shop_client";
+import {
+  demo,
+  inactive,
+  one,
+  open_test_shop,
+  snapshot,
+  type TestShop,
+  test_shop,
+} from "./shop_client";
 
-let shop: TestShop;
+const shop = await test_shop({ push_poll_ms: 50 });
 // A second connection, as the admin command in its own process has.
 let admin_db: Database;
 beforeAll(async () => {
-  shop = await open_test_shop({ push_poll_ms: 50 });
   admin_db = await open_database(shop.data_dir, shop.deployment.shop_name);
 });
-afterAll(async () => {
-  admin_db.close();
-  await shop.stop();
-});
+afterAll(() => admin_db.close());
 
 const admin = (name: string, ...args: string[]) =>
   run_command({ db: admin_db, deployment: shop.deployment }, name, args);
@@ -165,9 +169,10 @@ describe("admin commands reach the running shop", () => {
       call("get_data_order_detail", { order_id: String(order.id), customer_id: demo.customer_id });
     await admin("dp", String(order.id), "50000");
     expect(await detail()).toMatchObject({ order_payment: "DP", total_dp: 50000 });
-    await admin("paid", String(order.id));
+    // No transfer was reported for the rest.
+    await admin("paid", String(order.id), "--force");
     expect(await detail()).toMatchObject({ order_payment: "Paid" });
-    await expect(admin("dp", String(order.id))).rejects.toThrow(/already paid/);
+    await expect(admin("dp", String(order.id))).rejects.toThrow(/is paid/);
     await expect(admin("paid", "abc")).rejects.toThrow(/no order/);
   });
 
@@ -216,8 +221,13 @@ describe("admin commands reach the running shop", () => {
       "app-off",
       "app-on",
       "activate",
-      "paid",
+      "paid <order-id> [--force]",
       "dp",
+      "ship <order-id> <resi> [courier]",
+      "delivered <order-id>",
+      "cancel <order-id> [reason...]",
+      "setting <name> [value]",
+      "reports",
       "message",
       "reset",
     ]) {

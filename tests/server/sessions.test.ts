@@ -1,16 +1,12 @@
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { migrations } from "../../server/db/migrations";
-import { demo, one, open_test_shop, other, rows, type TestShop } from "./shop_client";
+import { demo, one, other, rows, test_shop } from "./shop_client";
 
 const day = 24 * 60 * 60 * 1000;
 let now = Date.UTC(2026, 11, 1);
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop({ clock: () => now });
-});
-afterAll(() => shop.stop());
+const shop = await test_shop({ clock: () => now });
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
