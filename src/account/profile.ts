@@ -7,10 +7,9 @@ import { region_picker, set_stored_regions } from "../shipping/region_picker";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid } from "../ui/fields";
+import { mark_invalid, write_failure } from "../ui/fields";
 import { error_box, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { write_failure } from "../ui/sending";
 
 function request_customer_info(): Promise<Answer | undefined> {
   return shop_request("get_customer_info", [

@@ -6,10 +6,9 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid } from "../ui/fields";
+import { mark_invalid, write_failure } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { write_failure } from "../ui/sending";
 
 const emptied_on_opening = [
   "register_name",

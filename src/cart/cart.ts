@@ -9,8 +9,8 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
+import { one_send_at_a_time, write_failure } from "../ui/fields";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { show_weight_units } from "../ui/weight";
 
 /** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */

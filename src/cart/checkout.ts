@@ -13,10 +13,9 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass } from "../ui/fields";
+import { checks_pass, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
-import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { get_my_order, line_text, ticked_lines } from "./cart";
 
 export type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";

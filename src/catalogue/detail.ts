@@ -11,9 +11,9 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { one_send_at_a_time, write_failure } from "../ui/fields";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
 
 /** What the last display kept for the order and the picture saving. */

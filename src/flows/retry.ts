@@ -4,26 +4,21 @@ import { has_session, read_session } from "../core/session_store";
 import type { HandlerTable } from "../ui/binding";
 import { hide_busy } from "../ui/busy";
 import { all_of_class } from "../ui/controls";
-import { current_page, focus_heading, on_screen_shown } from "../ui/navigation";
-import { check_again, on_splash, set_splash_failed } from "./start_up";
+import { current_page, focus_heading } from "../ui/navigation";
+import { check_again, on_splash, set_splash_failed } from "./session_check";
 
 /**
- * "Coba Lagi" on the splash. The screen it leads to takes the focus, as after any screen
- * change the member made: the tapped button has gone with the splash.
+ * "Coba Lagi" on the splash or the notice screen: a shop switched on again or a member
+ * activated meanwhile goes on to the dashboard; a notice that stays gets the shop's latest
+ * word. The screen it leads to takes the focus, as after any screen change the member makes
+ * (after the splash too: the tapped button has gone with it).
  */
-async function retry_start_up(): Promise<void> {
-  set_splash_failed(false);
-  await check_again(on_splash);
-  if (current_page() !== "page_splash") focus_heading();
-}
-
-/**
- * "Coba Lagi" on the notice screen: a shop switched on again or a member activated meanwhile
- * goes on to the dashboard; otherwise the notice stays, with the shop's latest word.
- */
-async function retry_from_notice(): Promise<void> {
-  await check_again({});
+async function try_again(): Promise<void> {
+  const from = current_page();
+  if (from === "page_splash") set_splash_failed(false);
+  await check_again(from === "page_splash" ? on_splash : {});
   hide_busy();
+  if (current_page() !== from) focus_heading();
 }
 
 /** "Keluar" on the notice screen (the logout's) is there only while a member is signed in. */
@@ -32,12 +27,17 @@ function show_notice_controls(): void {
     button.hidden = !has_session(read_session());
 }
 
-/** Keeps the notice screen's "Keluar" right from now on; the screen may be showing already. */
+/**
+ * Keeps the notice screen's "Keluar" right from now on, at each change of the current screen
+ * (`data-page`); the notice screen may be showing already.
+ */
 export function watch_notice_screen(): void {
-  on_screen_shown("page_notifikasi", show_notice_controls);
+  new MutationObserver(show_notice_controls).observe(document.body, {
+    attributeFilter: ["data-page"],
+  });
   show_notice_controls();
 }
 
 export const retry_handlers = {
-  tap: { btn_retry_start: retry_start_up, btn_retry_notice: retry_from_notice },
+  tap: { btn_retry_start: try_again, btn_retry_notice: try_again },
 } satisfies HandlerTable;

@@ -13,9 +13,8 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck } from "../ui/fields";
+import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
-import { one_send_at_a_time, write_failure } from "../ui/sending";
 import { show_weight_units } from "../ui/weight";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 

@@ -9,9 +9,8 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck } from "../ui/fields";
+import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
 import { show_screen } from "../ui/navigation";
-import { one_send_at_a_time, write_failure } from "../ui/sending";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
 const typed_fields = ["confirm_nama", "confirm_bank", "confirm_jumlah", "confirm_rekening"];

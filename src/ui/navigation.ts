@@ -7,7 +7,6 @@ import type { ScreenId } from "./screens";
 const history: ScreenId[] = [];
 const shown_once = new Set<ScreenId>();
 const first_show_listeners = new Map<ScreenId, Array<() => void>>();
-const show_listeners = new Map<ScreenId, Array<() => void>>();
 let current: ScreenId | "" = "";
 let scrolled = false;
 window.addEventListener(
@@ -28,11 +27,6 @@ export function on_screen_created(id: ScreenId, listener: () => void): void {
   const listeners = first_show_listeners.get(id) ?? [];
   listeners.push(listener);
   first_show_listeners.set(id, listeners);
-}
-
-/** Runs `listener` each time `id` has become current. */
-export function on_screen_shown(id: ScreenId, listener: () => void): void {
-  show_listeners.set(id, [...(show_listeners.get(id) ?? []), listener]);
 }
 
 /**
@@ -69,7 +63,6 @@ function display(id: ScreenId): void {
     scrolled = false;
     window.scrollTo(0, 0);
   }
-  for (const listener of show_listeners.get(id) ?? []) listener();
   if (!shown_once.has(id)) {
     shown_once.add(id);
     for (const listener of first_show_listeners.get(id) ?? []) listener();

@@ -38,7 +38,7 @@ async function let_fail(app: App, kind: Kind): Promise<void> {
 /** The message shows once, read out, at the top of the current screen, without the focus. */
 function expect_told(app: App, text: string): void {
   expect(app.failure_notice()).toEqual({ text, screen: app.current() });
-  expect(document.querySelectorAll(".connection_notice")).toHaveLength(1);
+  expect(document.querySelectorAll("#connection_notice")).toHaveLength(1);
   const notice = document.getElementById("connection_notice")!;
   expect(notice.getAttribute("role")).toBe("alert");
   expect(notice.contains(document.activeElement)).toBe(false);
@@ -112,9 +112,9 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
       app.shop.release("ship:city", { status: "Success", result: cities });
       await app.settle();
       expect(app.value("dropship2_provinsi")).toBe("9-Jawa Barat");
-      expect(entries("dropship2_kota").map(([, label]) => label)).toEqual([
-        "- PILIH KOTA -",
-        ...cities.map((c) => c.city_name),
+      expect(entries("dropship2_kota").map(([value]) => value)).toEqual([
+        "",
+        ...cities.map((c) => `${c.city_id}-${c.city_name}`),
       ]);
       expect(app.failure_notice()).toBeUndefined();
     } else {
@@ -157,7 +157,7 @@ describe("the failure message", () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");
     await app.tap("Katalog Pre Order");
-    expect(document.querySelectorAll(".connection_notice")).toHaveLength(1);
+    expect(document.querySelectorAll("#connection_notice")).toHaveLength(1);
     document.getElementById("connection_notice")!.click();
     await app.settle();
     expect(app.failure_notice()).toBeUndefined();
@@ -166,7 +166,7 @@ describe("the failure message", () => {
   it("stands in the header bar of a screen that has one, at the top of one that has none", async () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");
-    expect(document.querySelector("#page_dashboard .bar > .connection_notice")).not.toBeNull();
+    expect(document.querySelector("#page_dashboard .bar > #connection_notice")).not.toBeNull();
     const off = await start_app({
       session: member,
       shop: (s) => s.answer("get_total_unread_message", { status: "OFF", message: "Libur" }),
@@ -174,7 +174,7 @@ describe("the failure message", () => {
     off.shop.fail("get_total_unread_message", "no_connection");
     await off.tap("Coba Lagi");
     expect(off.current()).toBe("page_notifikasi");
-    expect(document.querySelector("#page_notifikasi > .connection_notice")).not.toBeNull();
+    expect(document.querySelector("#page_notifikasi > #connection_notice")).not.toBeNull();
     expect(off.failure_notice()?.text).toBe(read_text);
     expect(off.busy()).toBe(false);
   });
