@@ -1,0 +1,33 @@
+// What the page's first scripts hand to the entry once it has loaded: the start-up request
+// that the boot module (src/boot.ts) sent, and the taps and submits that the head's inline
+// script (src/first_frame.ts) held while the page had no handlers.
+import type { HttpReply } from "./platform/definitions";
+
+/** The start-up request as the boot module sent it, with the customer id it named. */
+export interface SentStartUp {
+  customer_id: string | undefined;
+  reply: Promise<HttpReply>;
+}
+
+/** A tap on a link or button, or a form's submit, that came before the page was bound. */
+export interface HeldEvent {
+  kind: "tap" | "submit";
+  target: HTMLElement;
+}
+
+/** The head script's hold on early events. */
+export interface HeldEvents {
+  /** Stops holding events and gives the held ones, each control once, in order. */
+  release(): HeldEvent[];
+}
+
+export interface BootHandoff extends HeldEvents {
+  /** Absent without a stored session. */
+  start_up?: SentStartUp;
+}
+
+declare global {
+  interface Window {
+    larik_held?: HeldEvents;
+  }
+}
