@@ -44,7 +44,9 @@ const static_import = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([
  */
 export function start_scripts(dist: string, page: string): string[] {
   const found = [
-    ...page.matchAll(/<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="\/([^"]+)"/g),
+    ...page.matchAll(
+      /<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="\/([^"]+)"/g,
+    ),
   ].map((m) => m[1] ?? "");
   for (let i = 0; i < found.length; i++) {
     const code = readFileSync(join(dist, found[i] ?? ""), "utf8");

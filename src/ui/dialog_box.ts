@@ -3,8 +3,8 @@
 // the shop's name when it has none, and its text is its description. Loaded through
 // ui/dialogs.ts, on the first dialog or once the page is ready, not with the first screen.
 import { settings } from "../core/settings";
-import { current_page, focus_heading } from "./navigation";
 import markup from "./dialog.html?raw";
+import { current_page, focus_heading } from "./navigation";
 import "./dialogs.css";
 
 interface Pending {
