@@ -43,7 +43,7 @@ export interface RegionRules {
   list_optional: boolean;
 }
 
-export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
+const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
   register: {
     menus: {
       province: "register_provinsi",

@@ -51,7 +51,7 @@ export function write_totals(
   show_weight_units();
 }
 
-export interface SubmissionValues {
+interface SubmissionValues {
   ekspedisi: string;
   tarif_tipe: string;
   ongkir: string;

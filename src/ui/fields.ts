@@ -70,7 +70,7 @@ export interface FieldCheck {
  * The first missing field's check, or undefined when the form may go. That field is the one
  * marked invalid, with its text under it; the others checked are cleared.
  */
-export function first_missing(checks: readonly FieldCheck[]): FieldCheck | undefined {
+function first_missing(checks: readonly FieldCheck[]): FieldCheck | undefined {
   const failing = checks.find((check) => check.missing);
   mark_invalid(
     checks.map((check) => check.id),
