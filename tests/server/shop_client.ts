@@ -194,6 +194,28 @@ export async function tariff_fee(
   return first.cost[0]!.value;
 }
 
+/** A registration form that the shop takes, in the demo member's subdistrict. */
+export function registration_form(db: Database, email: string): Record<string, string> {
+  const place = one<{ prov_id: string; kota_id: string; kecamatan_id: string }>(
+    db,
+    "SELECT prov_id, kota_id, kecamatan_id FROM members WHERE customer_id = ?",
+    demo.customer_id,
+  );
+  return {
+    nama: "Baru Daftar",
+    sales: "1",
+    email,
+    password: "rahasia9",
+    alamat: "Jl. Baru 1",
+    provinsi: place.prov_id,
+    kota: place.kota_id,
+    kecamatan: place.kecamatan_id,
+    kodepos: "40111",
+    phone: "081200001234",
+    pinbb: "",
+  };
+}
+
 /**
  * Lets one member hold any number of unpaid orders and a variant's whole stock, for tests of
  * stock and fees that are not about those limits.
