@@ -6,7 +6,7 @@ import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
-export type EventKind = "tap" | "change" | "input" | "submit" | "enter";
+type EventKind = "tap" | "change" | "input" | "submit" | "enter";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {
