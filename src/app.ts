@@ -1,7 +1,7 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
 // Only the first screens' code is here; the other features load after the first screen.
 import { handlers as login } from "./account/login";
-import type { BootHandoff, HeldEvent } from "./boot_handoff";
+import type { BootHandoff } from "./boot_handoff";
 import { watch_requests } from "./core/request";
 import { features_loaded, load_features } from "./features";
 import { handlers as flows } from "./flows";
@@ -29,11 +29,6 @@ export function boot(platform: Platform, handoff?: BootHandoff): void {
   add_handlers(login);
   set_later_features({ loaded: features_loaded, load: load_features });
   bind_events(document.body);
-  for (const early of handoff?.release() ?? []) run_held(early);
-}
-
-/** A tap or a submit that came before the page was bound runs now, once. */
-function run_held({ kind, target }: HeldEvent): void {
-  if (kind === "submit" && target instanceof HTMLFormElement) target.requestSubmit();
-  else target.click();
+  // A tap that came before the page was bound runs now, once.
+  for (const control of handoff?.release() ?? []) control.click();
 }

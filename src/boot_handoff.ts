@@ -1,6 +1,6 @@
 // What the page's first scripts hand to the entry once it has loaded: the start-up request
-// that the boot module (src/boot.ts) sent, and the taps and submits that the head's inline
-// script (src/first_frame.ts) held while the page had no handlers.
+// that the boot module (src/boot.ts) sent, and the taps that the head's inline script
+// (src/first_frame.ts) held while the page had no handlers.
 import type { HttpReply } from "./platform/definitions";
 
 /** The start-up request as the boot module sent it, with the customer id it named. */
@@ -9,16 +9,10 @@ export interface SentStartUp {
   reply: Promise<HttpReply>;
 }
 
-/** A tap on a link or button, or a form's submit, that came before the page was bound. */
-export interface HeldEvent {
-  kind: "tap" | "submit";
-  target: HTMLElement;
-}
-
-/** The head script's hold on early events. */
+/** The head script's hold on taps on links and buttons that came before the page was bound. */
 export interface HeldEvents {
-  /** Stops holding events and gives the held ones, each control once, in order. */
-  release(): HeldEvent[];
+  /** Stops holding taps and gives the tapped controls, each once, in order. */
+  release(): HTMLElement[];
 }
 
 export interface BootHandoff extends HeldEvents {
