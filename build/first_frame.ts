@@ -5,7 +5,7 @@
 import { resolve } from "node:path";
 import { build, type Rolldown } from "vite";
 
-export const first_frame_entry = "src/first_frame.ts";
+const first_frame_entry = "src/first_frame.ts";
 
 /** The inline script's code for a build of `mode`, ready to stand inside `<script>`. */
 export async function bundle_first_frame_script(root: string, mode: string): Promise<string> {

@@ -10,7 +10,7 @@ export interface SentStartUp {
 }
 
 /** The head script's hold on taps on links and buttons that came before the page was bound. */
-export interface HeldEvents {
+interface HeldEvents {
   /** Stops holding taps and gives the tapped controls, each once, in order. */
   release(): HTMLElement[];
 }
