@@ -91,7 +91,7 @@ function show_order(order: Answer): Merged | undefined {
 }
 
 /** A choice in the cart's unpaid-order menu: after a confirm, the order and the ticked lines. */
-export async function open_add_to_order(control: HTMLElement): Promise<void> {
+async function open_add_to_order(control: HTMLElement): Promise<void> {
   const order_id = (control as HTMLSelectElement).value;
   set_value("dropship3_order_id", order_id);
   if (order_id === "") return;
