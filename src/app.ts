@@ -1,5 +1,6 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
 // Only the first screens' code is here; the other features load after the first screen.
+import { handlers as login } from "./account/login";
 import type { BootHandoff } from "./boot_handoff";
 import { watch_requests } from "./core/request";
 import { features_loaded, load_features } from "./features";
@@ -25,6 +26,7 @@ export function boot(platform: Platform, handoff?: BootHandoff): void {
   // From here the screens' own marks say which one shows, no longer the head script's.
   delete document.documentElement.dataset.first;
   add_handlers(flows);
+  add_handlers(login);
   set_later_features({ loaded: features_loaded, load: load_features });
   bind_events(document.body);
   // A tap that came before the page was bound runs now, once.

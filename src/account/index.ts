@@ -1,14 +1,11 @@
 // The account screens that load after start-up (registration, settings, the profile) and
-// their handlers, bound by class or id. The login screen's markup loads with the page; its
-// handler comes here, on the first idle moment after the first frame, and a submit made
-// before then waits for it and then runs once.
+// their handlers, bound by class or id. The login screen loads with the page (login.ts).
 import "../ui/sections.css";
 import "./account.css";
 import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
 import { watch_connection } from "../ui/connection_notice";
 import { one_send_at_a_time } from "../ui/fields";
-import { login } from "./login";
 import { logout } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
@@ -28,7 +25,6 @@ export const handlers: HandlerTable = {
     menu_page_setting: open_profile,
     btn_update_setting: one_send_at_a_time(update_profile),
   },
-  submit: { form_login: login },
 };
 
 export { default as screens } from "./screens.html?raw";

@@ -1,16 +1,17 @@
-// Signing in on the login screen (signing out is account/logout.ts).
+// Signing in on the login screen, which loads with the page (signing out is account/logout.ts).
 import { raw_field, status_of, text_field } from "../core/answer";
 import { set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { set_banner } from "../ui/banner";
+import type { HandlerTable } from "../ui/binding";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { error_box, set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
 /** Submitting the login form: both texts are sent as typed, empty or not. */
-export async function login(): Promise<void> {
+async function login(): Promise<void> {
   const customer_id = value_of("login_customer_id");
   const password = value_of("password");
   show_screen("page_loading");
@@ -44,3 +45,6 @@ export async function login(): Promise<void> {
     set_session_key(raw_field(answer, "session_key"));
   }
 }
+
+/** The login screen's handlers, which load with the first screen. */
+export const handlers: HandlerTable = { submit: { form_login: login } };
