@@ -2,7 +2,8 @@
 // step (flows/device_ready.ts), not with the first screen.
 import { backButtonCallback } from "../ui/back_button";
 import { run_handler } from "../ui/binding";
-import { close_sheet, dialog_open, dismiss_dialog } from "../ui/dialogs";
+import { dialog_open, dismiss_dialog } from "../ui/dialogs";
+import { close_sheet } from "../ui/sheets";
 
 /**
  * A press while a dialog is open dismisses the dialog, one while a sheet is open closes the

@@ -1,6 +1,7 @@
-// The app's dialogs and sheets. The dialog code (ui/dialog_box.ts) and its style are no part of
-// the first screen: they load on the first dialog, or earlier when the page is ready or idle
-// (`load_dialogs`). A dialog asked for meanwhile waits for them and then shows as usual.
+// The app's dialogs (sheets are ui/sheets.ts). The dialog code (ui/dialog_box.ts) and its
+// style are no part of the first screen: they load on the first dialog, or earlier when the
+// page is ready or idle (`load_dialogs`). A dialog asked for meanwhile waits for them and then
+// shows as usual.
 
 type DialogBox = typeof import("./dialog_box");
 
@@ -44,19 +45,4 @@ export function dialog_open(): boolean {
 /** Dismisses the open dialog as the phone's back button does: a confirm as Cancel, an alert as OK. */
 export function dismiss_dialog(): void {
   box?.dismiss_dialog();
-}
-
-/** Opens a sheet: a modal `dialog.sheet` of a feature's own controls over the screen. */
-export function open_sheet(sheet: HTMLDialogElement): void {
-  if (typeof sheet.showModal === "function" && !sheet.open) sheet.showModal();
-  else sheet.setAttribute("open", "");
-}
-
-/** Closes the open sheet; yes when one was open. */
-export function close_sheet(): boolean {
-  const sheet = document.querySelector<HTMLDialogElement>("dialog.sheet[open]");
-  if (!sheet) return false;
-  if (typeof sheet.close === "function" && sheet.open) sheet.close();
-  sheet.removeAttribute("open");
-  return true;
 }
