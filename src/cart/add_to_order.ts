@@ -88,14 +88,80 @@ function show_order(order: Answer): Merged | undefined {
   return merged;
 }
 
+/**
+ * The unpaid-order menu asks only once the member has made a choice. Arrow and letter keys
+ * on the closed menu change it at every press; such a change waits for Enter or for the focus
+ * to leave the menu, and is then taken once.
+ */
+const menu_state = {
+  /** A key is being handled: a change now comes from it. */
+  in_key: false,
+  /** A change by keys waits to be taken. */
+  waiting: false,
+};
+
+/**
+ * The entry last taken is the menu's default entry (its `selected` attribute), which a
+ * cancelled choice puts back; a menu filled anew has none, so its first entry stands.
+ */
+function taken_entry(menu: HTMLSelectElement): HTMLOptionElement | undefined {
+  return [...menu.options].find((entry) => entry.defaultSelected) ?? menu.options[0];
+}
+
+function take(menu: HTMLSelectElement): void {
+  for (const entry of menu.options) entry.defaultSelected = entry.selected;
+}
+
+function on_menu_key(menu: HTMLElement, event: Event): void {
+  const key = (event as KeyboardEvent).key;
+  if (key === "Enter" && menu_state.waiting) {
+    // Enter takes the choice instead of opening the menu's list.
+    event.preventDefault();
+    void take_choice(menu as HTMLSelectElement);
+    return;
+  }
+  menu_state.in_key = true;
+  // The change a key makes comes while the key is handled.
+  setTimeout(() => {
+    menu_state.in_key = false;
+  });
+}
+
+function on_menu_change(menu: HTMLElement): Promise<void> | undefined {
+  if (menu_state.in_key) {
+    menu_state.waiting = true;
+    return undefined;
+  }
+  return take_choice(menu as HTMLSelectElement);
+}
+
+function on_menu_leave(menu: HTMLElement): Promise<void> | undefined {
+  return menu_state.waiting ? take_choice(menu as HTMLSelectElement) : undefined;
+}
+
+/** Takes the entry the menu shows, unless it is the one taken already. */
+function take_choice(menu: HTMLSelectElement): Promise<void> | undefined {
+  menu_state.waiting = false;
+  if (menu.selectedOptions[0] === taken_entry(menu)) return undefined;
+  return open_add_to_order(menu);
+}
+
 /** A choice in the cart's unpaid-order menu: after a confirm, the order and the ticked lines. */
 export async function open_add_to_order(control: HTMLElement): Promise<void> {
-  const order_id = (control as HTMLSelectElement).value;
+  const menu = control as HTMLSelectElement;
+  const order_id = menu.value;
+  const before = taken_entry(menu);
+  take(menu);
   set_value("dropship3_order_id", order_id);
   if (order_id === "") return;
   const ticked = ticked_lines();
   if (ticked === "[]") return;
-  if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) return;
+  if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) {
+    // The menu goes back to the entry it showed before this choice.
+    if (before) before.selected = true;
+    take(menu);
+    return;
+  }
   show_screen("page_dropship3");
   show_busy();
   const order = await shop_request("get_data_order_detail", [
@@ -122,5 +188,7 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
 }
 
 export const add_to_order_handlers = {
-  change: { list_pesanan: open_add_to_order },
+  change: { list_pesanan: on_menu_change },
+  key: { list_pesanan: on_menu_key },
+  leave: { list_pesanan: on_menu_leave },
 };

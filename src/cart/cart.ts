@@ -9,7 +9,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
-import { show_screen } from "../ui/navigation";
+import { current_page, focus_heading, show_screen } from "../ui/navigation";
 
 /** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
 export function line_text(item: unknown, name: string, variant: string): string {
@@ -32,7 +32,8 @@ function cart_row(item: unknown): HTMLElement {
   remove.type = "button";
   remove.className = "delete-cart";
   remove.dataset.id = id;
-  remove.setAttribute("aria-label", `Hapus ${text.textContent}`);
+  const piece = (key: string) => text_field(item, key) ?? "";
+  remove.setAttribute("aria-label", `Hapus ${piece("prod_name")} ${piece("variant")}`);
   remove.textContent = "X";
   row.append(label, remove);
   return row;
@@ -137,6 +138,28 @@ export async function get_my_order(): Promise<void> {
   show_cart(answer);
 }
 
+/** The other lines' ids in the order they should take the focus: those after, then before. */
+function lines_around(control: HTMLElement): string[] {
+  const ids = [...by_id("listing_order").querySelectorAll<HTMLElement>(".delete-cart")].map(
+    (remove) => remove.dataset.id ?? "",
+  );
+  const at = ids.indexOf(control.dataset.id ?? "");
+  return at < 0 ? [] : [...ids.slice(at + 1), ...ids.slice(0, at).reverse()];
+}
+
+/**
+ * After a deletion the focus goes to the line that took the deleted one's place, or to the
+ * cart's heading when no line is left, instead of falling to the page.
+ */
+function focus_after_delete(candidates: readonly string[]): void {
+  const boxes = [...by_id("listing_order").querySelectorAll<HTMLInputElement>("input")];
+  const next = candidates
+    .map((id) => boxes.find((box) => box.value === id))
+    .find((box) => box !== undefined);
+  if (next) next.focus();
+  else focus_heading();
+}
+
 /** The "X" of a line: deletes it after a confirm, then reloads the cart. */
 async function delete_line(control: HTMLElement): Promise<void> {
   if (!(await confirm("Hapus Pesanan ?"))) return;
@@ -153,10 +176,13 @@ async function delete_line(control: HTMLElement): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   if (status_of(answer) !== "Success") return;
+  const candidates = lines_around(control);
   await alert("Pesanan telah dihapus");
   show_screen("page_myorder");
-  void get_my_order();
+  const reload = get_my_order();
   hide_busy();
+  await reload;
+  if (current_page() === "page_myorder") focus_after_delete(candidates);
 }
 
 export const cart_handlers = {

@@ -8,6 +8,7 @@ import { status_guard } from "../flows/status_guard";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
+import { announce_no_data, announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
 import { page_number, set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -231,6 +232,7 @@ async function load_products(
   if (status === "Failed") return get_list_product(page - 1);
   if (status === "Not_found") {
     set_notice(target.notice, "Data tidak ada");
+    announce_no_data();
     fill_slots("list_product", [], 20, () => undefined);
     show_screen(target.screen);
   }
@@ -241,6 +243,7 @@ async function load_products(
     by_id(target.info_page).textContent = String(page);
     set_text(by_id(target.info_total), text_field(answer, "total_page"));
     set_pager(in_screen(target.screen, "pager"), page, { category: category ?? "" });
+    announce_page(page, text_field(answer, "total_page"));
     show_screen(target.screen);
   }
   // Whatever the answer, the load has finished: a load on the list's own screen changes no
@@ -268,6 +271,7 @@ export async function get_list_product(page: number): Promise<void> {
       },
     });
     set_pager(in_screen("page_product", "pager"), page);
+    announce_page(page, text_field(answer, "total_page"));
     show_screen("page_product");
   }
   hide_busy();

@@ -6,7 +6,8 @@ import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
-export type EventKind = "tap" | "change" | "submit" | "enter";
+/** A tap, a menu or field change, a form submit, Enter released, any key pressed, focus leaving. */
+export type EventKind = "tap" | "change" | "submit" | "enter" | "key" | "leave";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {
@@ -14,6 +15,8 @@ const tables: Record<EventKind, Map<string, Handler>> = {
   change: new Map(),
   submit: new Map(),
   enter: new Map(),
+  key: new Map(),
+  leave: new Map(),
 };
 
 let report: (error: unknown) => void = (error) => console.error(error);
@@ -132,4 +135,7 @@ export function bind_events(root: HTMLElement): void {
   root.addEventListener("change", on_kind("change"));
   root.addEventListener("submit", on_kind("submit"));
   root.addEventListener("keyup", on_kind("enter"));
+  // A key or a focus leaving on a control that is not there yet has nothing to wait for.
+  root.addEventListener("keydown", (event) => dispatch("key", event));
+  root.addEventListener("focusout", (event) => dispatch("leave", event));
 }

@@ -234,8 +234,21 @@ export async function until_screen(page: Page, id: string): Promise<void> {
   await expect_accessible(page, id);
 }
 
-/** Keeps a screenshot as test output (not committed). */
+/**
+ * Keeps a screenshot as test output (not committed). The whole page is taken by making the
+ * viewport as tall as the page for the shot: Playwright's own full-page shot resets a text
+ * size set through the DevTools protocol, so the page would be drawn, and left, at 100 %.
+ */
 export async function screenshot(page: Page, name: string, full_page = false): Promise<void> {
   mkdirSync(screenshot_dir, { recursive: true });
-  await page.screenshot({ path: join(screenshot_dir, `${name}.png`), fullPage: full_page });
+  const path = join(screenshot_dir, `${name}.png`);
+  const viewport = page.viewportSize();
+  if (!full_page || !viewport) {
+    await page.screenshot({ path });
+    return;
+  }
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  await page.setViewportSize({ width: viewport.width, height: Math.max(height, viewport.height) });
+  await page.screenshot({ path });
+  await page.setViewportSize(viewport);
 }
