@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { assemble_page, start_screen_files } from "./build/page";
+import { precompress_plugin } from "./build/precompress";
 import { pwa_options } from "./build/pwa";
 
 const root = resolve(__dirname);
@@ -56,7 +57,7 @@ function screens_plugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screens_plugin(), page_plugin(), VitePWA(pwa_options)],
+  plugins: [screens_plugin(), page_plugin(), VitePWA(pwa_options), precompress_plugin()],
   build: {
     target: "es2022",
     outDir: "dist",

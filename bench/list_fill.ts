@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { start_demo_shop } from "../tests/browser/harness";
 import { cpu_slowdown, launch_browser, median, sign_in_demo, slowed_page } from "./browser";
+import { figure_line } from "./report";
 
 const loads = Number(process.env.BENCH_SAMPLES ?? 5);
 const fills_per_load = 12;
@@ -80,9 +81,7 @@ async function main(): Promise<void> {
     await shop.close();
   }
   const row = (name: string, ms: number) =>
-    console.log(
-      `  ${name.padEnd(48)} ${`${ms.toFixed(2)} ms`.padStart(10)}   budget ${budget_ms} ms`,
-    );
+    figure_line(name, `${ms.toFixed(2)} ms`, `${budget_ms} ms`, !(ms <= budget_ms));
   console.log(
     `Product list fill (20 slots on the 3 screens sharing the list), Chromium, CPU ${cpu_slowdown}x slower, 360x740`,
   );

@@ -1,17 +1,28 @@
 // Start-up against an empty page in the same run: time until the login screen (no session)
-// and the dashboard (stored session, answered at once) are visible, extra main-thread script
-// time, heap after GC, and long tasks. Cold loads in fresh contexts, alternated, medians.
+// and the dashboard (stored session, answered at once) are visible, first contentful paint,
+// extra main-thread script time, heap after GC, and long tasks. Cold loads in fresh contexts,
+// alternated, medians. The built files are sent as the demo shop sends them: the build's
+// brotli copy when the browser accepts it.
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve } from "node:path";
-import { heap_after_gc, launch_browser, median, script_seconds, slowed_page } from "./browser";
+import {
+  cpu_slowdown,
+  heap_after_gc,
+  launch_browser,
+  median,
+  script_seconds,
+  slowed_page,
+} from "./browser";
+import { figure_line, with_ratio } from "./report";
 
 const dist = resolve(import.meta.dirname, "../dist");
 const samples = Number(process.env.BENCH_SAMPLES ?? 15);
+// One line of text, so the empty page has a contentful paint to compare with.
 const empty_page =
-  "<!doctype html><html><head><meta charset=utf-8></head><body><script>document.body.dataset.page='ready'</script></body></html>";
+  "<!doctype html><html><head><meta charset=utf-8></head><body><p>LARIK SHOP</p><script>document.body.dataset.page='ready'</script></body></html>";
 const types: Record<string, string> = {
   ".js": "text/javascript",
   ".css": "text/css",
@@ -32,14 +43,19 @@ function serve(): Promise<Server> {
     }
     if (path.startsWith("/push/")) return void reply.writeHead(204).end();
     const file = join(dist, path === "/" ? "index.html" : path.replace(/\.\./g, ""));
+    const brotli = /\bbr\b/.test(String(request.headers["accept-encoding"] ?? ""));
+    const sent = brotli && existsSync(`${file}.br`) ? `${file}.br` : file;
     let body: Buffer;
     try {
-      body = readFileSync(file);
+      body = readFileSync(sent);
     } catch {
       return void reply.writeHead(404).end();
     }
     reply
-      .writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
+      .writeHead(200, {
+        "content-type": types[extname(file)] ?? "application/octet-stream",
+        ...(sent === file ? {} : { "content-encoding": "br" }),
+      })
       .end(body);
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
@@ -67,6 +83,7 @@ const session = `localStorage.setItem("Login","1");localStorage.setItem("Custome
 
 interface Sample {
   ready_ms: number;
+  contentful_paint_ms: number;
   script_ms: number;
   heap: number;
   long_tasks: number;
@@ -88,18 +105,22 @@ async function sample(
     () => (window as unknown as { __ready_at: number }).__ready_at,
   );
   await page.waitForTimeout(300);
+  const contentful_paint_ms = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
   const script_ms = (await script_seconds(cdp)) * 1000;
   const heap = await heap_after_gc(cdp);
   const long_tasks = await page.evaluate(
     () => (window as unknown as { __long_tasks: number }).__long_tasks,
   );
   await context.close();
-  return { ready_ms, script_ms, heap, long_tasks };
+  return { ready_ms, contentful_paint_ms, script_ms, heap, long_tasks };
 }
 
 function summary(runs: Sample[]) {
   return {
     ready: median(runs.map((r) => r.ready_ms)),
+    contentful_paint: median(runs.map((r) => r.contentful_paint_ms)),
     script: median(runs.map((r) => r.script_ms)),
     heap: median(runs.map((r) => r.heap)),
     long_tasks: Math.max(...runs.map((r) => r.long_tasks)),
@@ -121,31 +142,41 @@ async function main(): Promise<void> {
   const empty = summary(runs.empty);
   const login = summary(runs.login);
   const dashboard = summary(runs.dashboard);
-  const row = (name: string, figure: string, budget: string) =>
-    console.log(`  ${name.padEnd(44)} ${figure.padStart(12)}   budget ${budget}`);
-  console.log(`Start-up in Chromium, CPU ${4}x slower, 360x740, median of ${samples} cold loads`);
-  row("empty page ready", `${empty.ready.toFixed(1)} ms`, "-");
-  row(
-    "login screen visible (no session)",
-    `${login.ready.toFixed(1)} ms ${(login.ready / empty.ready).toFixed(2)}x`,
-    "1.25x",
+  const against_empty = (name: string, ms: number, empty_ms: number, budget: number) =>
+    figure_line(name, with_ratio(ms, empty_ms), `${budget}x`, !(ms / empty_ms <= budget));
+  console.log(
+    `Start-up in Chromium, CPU ${cpu_slowdown}x slower, 360x740, median of ${samples} cold loads`,
   );
-  row(
-    "dashboard visible (stored session)",
-    `${dashboard.ready.toFixed(1)} ms ${(dashboard.ready / empty.ready).toFixed(2)}x`,
-    "1.5x",
-  );
-  row(
+  figure_line("empty page ready", `${empty.ready.toFixed(1)} ms`);
+  figure_line("empty page first contentful paint", `${empty.contentful_paint.toFixed(1)} ms`);
+  against_empty("login screen visible (no session)", login.ready, empty.ready, 1.25);
+  against_empty("dashboard visible (stored session)", dashboard.ready, empty.ready, 1.5);
+  for (const [name, run] of [
+    ["login", login],
+    ["dashboard", dashboard],
+  ] as const)
+    against_empty(
+      `first contentful paint, ${name}`,
+      run.contentful_paint,
+      empty.contentful_paint,
+      1.2,
+    );
+  const extra_script = login.script - empty.script;
+  figure_line(
     "main-thread script beyond the empty page",
-    `${(login.script - empty.script).toFixed(1)} ms`,
+    `${extra_script.toFixed(1)} ms`,
     "50 ms",
+    extra_script > 50,
   );
-  row(
+  const heap_ratio = login.heap / empty.heap;
+  figure_line(
     "JS heap after GC against the empty page",
-    `${(login.heap / empty.heap).toFixed(2)}x`,
+    `${heap_ratio.toFixed(2)}x`,
     "1.15x",
+    heap_ratio > 1.15,
   );
-  row("long tasks over 50 ms", String(Math.max(login.long_tasks, dashboard.long_tasks)), "none");
+  const long_tasks = Math.max(login.long_tasks, dashboard.long_tasks);
+  figure_line("long tasks over 50 ms", String(long_tasks), "none", long_tasks > 0);
 }
 
 main().catch((error) => {

@@ -4,6 +4,7 @@
 // the long tasks of the whole run.
 import { start_demo_shop } from "../tests/browser/harness";
 import { launch_browser, median, type Page, sign_in_demo, slowed_page } from "./browser";
+import { figure_line } from "./report";
 
 const samples = Number(process.env.BENCH_TAP_SAMPLES ?? 7);
 
@@ -107,10 +108,13 @@ async function main(): Promise<void> {
   for (const [name, values] of times) {
     const ms = median(values);
     const figure = Number.isNaN(ms) ? "no screen" : `${ms.toFixed(1)} ms`;
-    console.log(`  ${name.padEnd(44)} ${figure.padStart(12)}   budget 50 ms`);
+    figure_line(name, figure, "50 ms", !(ms <= 50));
   }
-  console.log(
-    `  ${"long tasks over 50 ms in these journeys".padEnd(44)} ${String(long_tasks).padStart(12)}   budget none`,
+  figure_line(
+    "long tasks over 50 ms in these journeys",
+    String(long_tasks),
+    "none",
+    long_tasks > 0,
   );
 }
 

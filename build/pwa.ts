@@ -2,6 +2,7 @@
 // files for offline and fast repeat starts. Shop requests, the shipping-cost service, the push
 // stream and pictures never go through its cache.
 import type { VitePWAOptions } from "vite-plugin-pwa";
+import { hashed_file } from "./file_names";
 
 const header_colour = "#8a1538";
 
@@ -38,7 +39,7 @@ export const pwa_options: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ["**/*.{html,js,css}"],
     // Only the hashed chunks are safe by name; the page and the rest are kept by revision.
-    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+    dontCacheBustURLsMatching: hashed_file,
     navigateFallback: "index.html",
     navigateFallbackDenylist: never_cached,
     // A new build takes over at once and drops the old files from the cache.

@@ -1,8 +1,18 @@
 import type { Database } from "better-sqlite3";
+import {
+  AdminError,
+  cancel,
+  mark_delivered,
+  mark_down_paid,
+  mark_paid,
+  ship,
+} from "./admin_orders";
 import type { Deployment } from "./config";
 import { reset_shop } from "./db/database";
-import { sql } from "./db/statements";
+import { setting, sql } from "./db/statements";
 import { add_announcement } from "./push/announcements";
+
+export { AdminError };
 
 export type AdminContext = { db: Database; deployment: Deployment };
 
@@ -11,9 +21,6 @@ type Command = {
   summary: string;
   run(ctx: AdminContext, args: readonly string[]): string | Promise<string>;
 };
-
-/** A refusal of an admin command: printed, and the command exits with status 1. */
-export class AdminError extends Error {}
 
 function arg(args: readonly string[], index: number, name: string): string {
   const value = args[index]?.trim();
@@ -32,44 +39,6 @@ function set_member_active(ctx: AdminContext, customer_id: string, active: boole
   );
   if (result.changes === 0) throw new AdminError(`no member with customer id ${customer_id}`);
   return `member ${customer_id} is now ${active ? "active" : "inactive"}`;
-}
-
-type OrderState = { id: number; payment: string; total: number; total_dp: number };
-
-function order_state(db: Database, id_text: string): OrderState {
-  const order = /^\d{1,12}$/.test(id_text)
-    ? (sql(
-        db,
-        "SELECT id, payment, subtotal + shipping_fee AS total, total_dp FROM orders WHERE id = ?",
-      ).get(Number(id_text)) as OrderState | undefined)
-    : undefined;
-  if (!order) throw new AdminError(`no order #${id_text}`);
-  return order;
-}
-
-function mark_paid(ctx: AdminContext, args: readonly string[]): string {
-  const order = order_state(ctx.db, arg(args, 0, "order id"));
-  sql(ctx.db, "UPDATE orders SET payment = 'Paid', shipping_status = 'Diproses' WHERE id = ?").run(
-    order.id,
-  );
-  return `order #${order.id} is now Paid`;
-}
-
-/** Down payment received; the amount defaults to the order's down payment, or half its total. */
-function mark_down_paid(ctx: AdminContext, args: readonly string[]): string {
-  const order = order_state(ctx.db, arg(args, 0, "order id"));
-  if (order.payment === "Paid") throw new AdminError(`order #${order.id} is already paid`);
-  const amount_text = args[1];
-  const amount =
-    amount_text === undefined ? order.total_dp || Math.round(order.total / 2) : Number(amount_text);
-  if (!Number.isInteger(amount) || amount <= 0 || amount > order.total) {
-    throw new AdminError("the down payment must be a whole amount between 1 and the order's total");
-  }
-  sql(
-    ctx.db,
-    "UPDATE orders SET payment = 'DP', total_dp = ?, shipping_status = 'Diproses' WHERE id = ?",
-  ).run(amount, order.id);
-  return `order #${order.id} is now DP with a down payment of ${amount}`;
 }
 
 function announce(ctx: AdminContext, args: readonly string[]): string {
@@ -125,30 +94,46 @@ function list_orders(ctx: AdminContext, args: readonly string[]): string {
   const customer_id = args[0];
   const rows = sql(
     ctx.db,
-    `SELECT o.id, m.customer_id, o.order_type, o.payment, o.subtotal + o.shipping_fee AS total, o.total_dp
+    `SELECT o.id, m.customer_id, o.order_type, o.state, o.subtotal + o.shipping_fee AS total, o.total_dp, o.resi
      FROM orders o JOIN members m ON m.id = o.member_id WHERE ? IS NULL OR m.customer_id = ? ORDER BY o.id`,
   ).all(customer_id ?? null, customer_id ?? null) as {
     id: number;
     customer_id: string;
     order_type: string;
-    payment: string;
+    state: string;
     total: number;
     total_dp: number;
+    resi: string;
   }[];
   return rows
     .map(
       (o) =>
-        `#${o.id}  ${o.customer_id}  ${o.payment.padEnd(6)}  ${o.order_type.padEnd(11)}  total ${o.total}  dp ${o.total_dp}`,
+        `#${o.id}  ${o.customer_id}  ${o.state.padEnd(9)}  ${o.order_type.padEnd(11)}  total ${o.total}  dp ${o.total_dp}` +
+        (o.resi ? `  resi ${o.resi}` : ""),
     )
     .join("\n");
 }
 
-/** The payment reports members sent, newest first, with the orders each one pays. */
+type ReportedOrder = { id: number; state: string; total: number; total_dp: number };
+
+/**
+ * What an order still owes, as a report must cover it: nothing once paid or cancelled, the rest
+ * after a booked down payment, its down payment for a "DP" report, else its total.
+ */
+function due_for(kind: string, order: ReportedOrder): number {
+  if (["paid", "shipped", "delivered", "cancelled"].includes(order.state)) return 0;
+  if (order.state === "dp") return order.total - order.total_dp;
+  return kind === "DP" && order.total_dp > 0 ? order.total_dp : order.total;
+}
+
+/**
+ * The payment reports members sent, newest first: each with the amount due of every order it
+ * names, and marked when the amount reported does not cover them.
+ */
 function list_reports(ctx: AdminContext): string {
   const rows = sql(
     ctx.db,
-    `SELECT r.id, m.customer_id, r.kind, r.payer_name, r.bank, pm.name AS method, r.amount, r.transfer_at,
-       (SELECT group_concat('#' || ro.order_id, ' ') FROM payment_report_orders ro WHERE ro.report_id = r.id) AS orders
+    `SELECT r.id, m.customer_id, r.kind, r.payer_name, r.bank, pm.name AS method, r.amount, r.transfer_at
      FROM payment_reports r JOIN members m ON m.id = r.member_id
      LEFT JOIN payment_methods pm ON pm.id = r.payment_method_id ORDER BY r.id DESC`,
   ).all() as {
@@ -160,16 +145,56 @@ function list_reports(ctx: AdminContext): string {
     method: string | null;
     amount: number;
     transfer_at: string;
-    orders: string | null;
   }[];
   if (rows.length === 0) return "no payment reports";
+  const orders_of = sql(
+    ctx.db,
+    `SELECT o.id, o.state, o.subtotal + o.shipping_fee AS total, o.total_dp FROM payment_report_orders ro
+     JOIN orders o ON o.id = ro.order_id WHERE ro.report_id = ? ORDER BY o.id`,
+  );
   return rows
-    .map(
-      (r) =>
+    .map((r) => {
+      const orders = orders_of.all(r.id) as ReportedOrder[];
+      const due = orders.reduce((sum, o) => sum + due_for(r.kind, o), 0);
+      const named = orders.map((o) => `#${o.id} due ${due_for(r.kind, o)} (${o.state})`).join(", ");
+      return (
         `report ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${r.amount} from ${r.payer_name} via ${r.bank}` +
-        `${r.method ? ` (${r.method})` : ""} at ${r.transfer_at}  orders ${r.orders ?? ""}`,
-    )
+        `${r.method ? ` (${r.method})` : ""} at ${r.transfer_at}  orders ${named}` +
+        (r.amount < due ? `  NOT COVERED: ${due} due, ${due - r.amount} short` : "")
+      );
+    })
     .join("\n");
+}
+
+/** The order settings the staff may change, each a whole number in its range. */
+const staff_settings: Readonly<Record<string, { min: number; max: number; meaning: string }>> = {
+  order_expiry_days: {
+    min: 0,
+    max: 365,
+    meaning: "days to pay before an unpaid order is cancelled (0: never)",
+  },
+  max_unpaid_orders: { min: 1, max: 1000, meaning: "unpaid orders one member may hold" },
+  max_unpaid_share: {
+    min: 1,
+    max: 100,
+    meaning: "percent of a variant's stock one member may hold unpaid",
+  },
+};
+
+function change_setting(ctx: AdminContext, args: readonly string[]): string {
+  const key = arg(args, 0, `setting name (${Object.keys(staff_settings).join(", ")})`);
+  const rule = Object.hasOwn(staff_settings, key) ? staff_settings[key] : undefined;
+  if (!rule)
+    throw new AdminError(
+      `unknown setting ${key}; one of ${Object.keys(staff_settings).join(", ")}`,
+    );
+  if (args[1] === undefined) return `${key} = ${setting(ctx.db, key)}  (${rule.meaning})`;
+  const value = Number(args[1]);
+  if (!/^\d{1,6}$/.test(args[1]) || value < rule.min || value > rule.max) {
+    throw new AdminError(`${key} must be a whole number from ${rule.min} to ${rule.max}`);
+  }
+  set_setting(ctx.db, key, String(value));
+  return `${key} is now ${value}`;
 }
 
 export const commands: Readonly<Record<string, Command>> = {
@@ -210,11 +235,35 @@ export const commands: Readonly<Record<string, Command>> = {
     summary: "deactivate a member",
     run: (ctx, args) => set_member_active(ctx, arg(args, 0, "customer id"), false),
   },
-  paid: { usage: "paid <order-id>", summary: "mark an order paid in full", run: mark_paid },
+  paid: {
+    usage: "paid <order-id> [--force]",
+    summary: "mark an order paid in full; --force when the reported transfers do not cover it",
+    run: mark_paid,
+  },
   dp: {
     usage: "dp <order-id> [amount]",
     summary: "mark an order down-paid (default amount: its down payment, else half its total)",
     run: mark_down_paid,
+  },
+  ship: {
+    usage: "ship <order-id> <resi> [courier]",
+    summary: "hand a paid order to the courier with its consignment number (Dikirim)",
+    run: ship,
+  },
+  delivered: {
+    usage: "delivered <order-id>",
+    summary: "mark a shipped order delivered (Diterima)",
+    run: mark_delivered,
+  },
+  cancel: {
+    usage: "cancel <order-id> [reason...]",
+    summary: "cancel an unpaid order; its pieces go back to the stock",
+    run: cancel,
+  },
+  setting: {
+    usage: "setting <name> [value]",
+    summary: "show or change order_expiry_days, max_unpaid_orders or max_unpaid_share",
+    run: change_setting,
   },
   message: {
     usage: "message <customer-id|all> <subject> <text...>",
@@ -225,7 +274,7 @@ export const commands: Readonly<Record<string, Command>> = {
   orders: { usage: "orders [customer-id]", summary: "list the orders", run: list_orders },
   reports: {
     usage: "reports",
-    summary: "list the payment reports members sent, to check before marking orders paid",
+    summary: "list the payment reports with the amount due of each order, marking those short",
     run: list_reports,
   },
   reset: {

@@ -1,13 +1,19 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastify_static from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { type Deployment, load_deployment } from "./config";
 import { open_database } from "./db/database";
 import { demo_member, demo_password } from "./db/seed";
 import { setting, sql } from "./db/statements";
+import { register_app_files } from "./http/app_files";
+import {
+  type ConnectionLimits,
+  cap_connections,
+  connection_limits,
+  timeout_check_ms,
+} from "./http/connections";
 import { body_limit, register_form_parser } from "./http/form";
 import { loopback_hosts } from "./http/origin";
 import { page_headers } from "./http/page_policy";
@@ -16,6 +22,7 @@ import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
 import { type PushStream, register_push } from "./push/stream";
 import { LoginThrottle } from "./shop/login_throttle";
+import { expire_unpaid_orders } from "./shop/order_cancel";
 import { register_shop_routes } from "./shop/routes";
 
 export type ShopOptions = {
@@ -37,8 +44,12 @@ export type ShopOptions = {
   public_url?: string;
   /** Hosts whose name the shop takes from a request's Host header. Default: SHOP_HOSTS or loopback. */
   hosts?: readonly string[];
-  /** The clock of session expiry and login slow-down, in ms (tests move it by hand). */
+  /** The clock of session expiry, login slow-down and the payment deadline, in ms (tests move it by hand). */
   clock?: () => number;
+  /** How often unpaid orders past the payment deadline are looked for, in ms (default 5 minutes). */
+  expiry_sweep_ms?: number;
+  /** Time-outs and connection caps. Default: their variables (README), else the defaults. */
+  connections?: Partial<ConnectionLimits>;
 };
 
 export type Shop = {
@@ -100,7 +111,21 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
   const hosts = options.hosts ?? host_list(process.env.SHOP_HOSTS);
 
   const db = await open_database(data_dir, deployment.shop_name);
-  const app = Fastify({ logger: false, bodyLimit: body_limit });
+  const clock = options.clock ?? Date.now;
+  const limits = connection_limits(options.connections);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: body_limit,
+    requestTimeout: limits.request_timeout_ms,
+    keepAliveTimeout: limits.keep_alive_timeout_ms,
+    connectionTimeout: limits.idle_timeout_ms,
+    http: {
+      headersTimeout: limits.headers_timeout_ms,
+      requestTimeout: limits.request_timeout_ms,
+      connectionsCheckingInterval: timeout_check_ms(limits),
+    },
+  });
+  cap_connections(app.server, limits);
   const own_address = () => {
     const address = app.server.address();
     return typeof address === "object" && address
@@ -117,7 +142,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
         db,
         deployment,
         log_error,
-        clock: options.clock ?? Date.now,
+        clock,
         login_throttle: new LoginThrottle(),
         public_origin: { address: () => public_url ?? own_address(), hosts },
       });
@@ -154,7 +179,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
           reply.headers(headers());
         return payload;
       });
-      await app.register(fastify_static, { root: dist_dir, prefix: "/" });
+      await register_app_files(app, dist_dir);
     } else {
       app.get("/", (_request, reply) =>
         reply
@@ -162,7 +187,20 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
           .send("The app is not built yet: run `npm run build`, then reload."),
       );
     }
-    app.addHook("onClose", () => db.close());
+    const sweep = () => {
+      try {
+        expire_unpaid_orders(db, clock());
+      } catch (error) {
+        log_error(error);
+      }
+    };
+    sweep();
+    const sweeps = setInterval(sweep, options.expiry_sweep_ms ?? 5 * 60_000);
+    sweeps.unref();
+    app.addHook("onClose", () => {
+      clearInterval(sweeps);
+      db.close();
+    });
     const url = await app.listen({ host: "127.0.0.1", port });
     return {
       url,

@@ -183,6 +183,36 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX payment_report_orders_by_order ON payment_report_orders(order_id);
   `,
+  // 3: a session key ends 30 days after its login however often it is used
+  `
+  -- ends_at is in ms since the epoch; keys from before get it from their login time (WIB).
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET ends_at =
+    CAST((julianday(created_at, '-7 hours') - 2440587.5) * 86400000 AS INTEGER) + 30 * 86400000;
+  `,
+  // 4: the order's state, from which its payment and shipping texts follow; limits on unpaid orders
+  `
+  ALTER TABLE orders ADD COLUMN state TEXT NOT NULL DEFAULT 'unpaid'
+    CHECK (state IN ('unpaid', 'verifying', 'dp', 'paid', 'shipped', 'delivered', 'cancelled'));
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+  UPDATE orders SET state = CASE
+    WHEN payment = 'Paid' AND shipping_status = 'Diterima' THEN 'delivered'
+    WHEN payment = 'Paid' AND (shipping_status = 'Dikirim' OR resi <> '') THEN 'shipped'
+    WHEN payment = 'Paid' THEN 'paid'
+    WHEN payment = 'DP' THEN 'dp'
+    WHEN shipping_status = 'Menunggu Verifikasi Pembayaran'
+      OR EXISTS (SELECT 1 FROM payment_report_orders r WHERE r.order_id = orders.id) THEN 'verifying'
+    ELSE 'unpaid' END;
+  CREATE INDEX orders_by_member_state ON orders(member_id, state, id);
+  CREATE INDEX orders_by_state ON orders(state, created_at);
+  -- Only into a shop already seeded: a new database gets them from the seed.
+  INSERT OR IGNORE INTO settings (key, label, value, position)
+    SELECT 'max_unpaid_orders', 'Maks. Pesanan Belum Lunas per Member', '5', NULL
+    WHERE EXISTS (SELECT 1 FROM settings)
+    UNION ALL
+    SELECT 'max_unpaid_share', 'Maks. Stok per Varian dalam Pesanan Belum Lunas (%)', '50', NULL
+    WHERE EXISTS (SELECT 1 FROM settings);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { Subdistrict } from "../ongkir/regions";
 import { hash_password_with_salt } from "../passwords";
+import type { OrderState } from "../shop/order_states";
 import { recompute_order } from "../shop/order_totals";
 import { city_label } from "../shop/places";
 import { type Random, seeded_random } from "./random";
@@ -16,6 +17,7 @@ import {
   ready_stock_categories,
 } from "./seed_catalogue";
 import { seed_settings } from "./seed_settings";
+import { shop_time } from "./shop_time";
 
 const seed_number = 20261223;
 export const demo_password = "larik123";
@@ -244,6 +246,7 @@ function seed_people(db: Database, r: Random, places: readonly Subdistrict[]): v
 
 type OrderSeed = {
   member: number;
+  state: OrderState;
   payment: "Unpaid" | "DP" | "Paid";
   shipping_status: string;
   resi?: string;
@@ -253,18 +256,58 @@ type OrderSeed = {
 
 function order_seeds(): OrderSeed[] {
   const seeds: OrderSeed[] = [
-    { member: 1, payment: "Unpaid", shipping_status: "Menunggu Pembayaran", day: 110 },
-    { member: 1, payment: "Unpaid", shipping_status: "Menunggu Pembayaran", day: 111 },
-    { member: 1, payment: "DP", shipping_status: "Dalam Produksi", po: true, day: 100 },
-    { member: 1, payment: "Unpaid", shipping_status: "Menunggu Pembayaran", po: true, day: 108 },
-    { member: 2, payment: "Unpaid", shipping_status: "Menunggu Pembayaran", day: 109 },
-    { member: 2, payment: "Paid", shipping_status: "Dikirim", resi: "JNE0211000123", day: 95 },
-    { member: 3, payment: "DP", shipping_status: "Dalam Produksi", po: true, day: 98 },
+    {
+      member: 1,
+      state: "unpaid",
+      payment: "Unpaid",
+      shipping_status: "Menunggu Pembayaran",
+      day: 110,
+    },
+    {
+      member: 1,
+      state: "unpaid",
+      payment: "Unpaid",
+      shipping_status: "Menunggu Pembayaran",
+      day: 111,
+    },
+    {
+      member: 1,
+      state: "dp",
+      payment: "DP",
+      shipping_status: "Dalam Produksi",
+      po: true,
+      day: 100,
+    },
+    {
+      member: 1,
+      state: "unpaid",
+      payment: "Unpaid",
+      shipping_status: "Menunggu Pembayaran",
+      po: true,
+      day: 108,
+    },
+    {
+      member: 2,
+      state: "unpaid",
+      payment: "Unpaid",
+      shipping_status: "Menunggu Pembayaran",
+      day: 109,
+    },
+    {
+      member: 2,
+      state: "shipped",
+      payment: "Paid",
+      shipping_status: "Dikirim",
+      resi: "JNE0211000123",
+      day: 95,
+    },
+    { member: 3, state: "dp", payment: "DP", shipping_status: "Dalam Produksi", po: true, day: 98 },
   ];
   for (let i = 0; i < 12; i++) {
     const delivered = i < 9;
     seeds.push({
       member: 1,
+      state: delivered ? "delivered" : "shipped",
       payment: "Paid",
       shipping_status: delivered ? "Diterima" : "Dikirim",
       resi: `JNE02${String(10_000_000 + i * 7919).padStart(8, "0")}`,
@@ -274,11 +317,21 @@ function order_seeds(): OrderSeed[] {
   return seeds.sort((a, b) => a.day - b.day);
 }
 
+/**
+ * Unpaid orders are dated in the first minutes of the day the seed is made, so that a fresh demo
+ * keeps them until its payment deadline; the others keep their fixed dates.
+ */
+function seed_order_time(seed: OrderSeed, minutes: number, now: number): string {
+  if (seed.state !== "unpaid") return seed_time(seed.day, minutes);
+  return `${shop_time(now).slice(0, 10)} 00:${String(seed.day - 100).padStart(2, "0")}:00`;
+}
+
 function seed_orders(
   db: Database,
   r: Random,
   places: readonly Subdistrict[],
   shop_name: string,
+  now: number,
 ): void {
   const member_row = db.prepare("SELECT * FROM members WHERE id = ?");
   const products_of_type = (po: boolean) =>
@@ -290,10 +343,10 @@ function seed_orders(
       .all(po ? "PO" : "Ready Stock") as { id: number; price: number; variant_id: number }[];
   const stock = { ready: products_of_type(false), po: products_of_type(true) };
   const add_order = db.prepare(
-    `INSERT INTO orders (member_id, created_at, order_type, payment, shipping_status, resi, shipping_from, shipping_to,
-       address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier, tariff,
+    `INSERT INTO orders (member_id, created_at, order_type, state, payment, shipping_status, resi, shipping_from,
+       shipping_to, address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier, tariff,
        shipping_fee, fee_kg, origin_city_id)
-     VALUES (@member_id, @created_at, '', @payment, @shipping_status, @resi, @shipping_from, @shipping_to,
+     VALUES (@member_id, @created_at, '', @state, @payment, @shipping_status, @resi, @shipping_from, @shipping_to,
        @address, @phone, @postal_code, @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, @courier, @tariff,
        @shipping_fee, @fee_kg, @origin_city_id)`,
   );
@@ -301,15 +354,19 @@ function seed_orders(
     `INSERT INTO order_items (member_id, order_id, product_id, variant_id, qty, price, notes, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const take = db.prepare("UPDATE variants SET stock = stock - ? WHERE id = ?");
+  const stock_row = db.prepare("SELECT stock FROM variants WHERE id = ?");
+  const stock_left = (variant_id: number) => (stock_row.get(variant_id) as { stock: number }).stock;
   const origin = places[0]!;
   for (const seed of order_seeds()) {
     const member = member_row.get(seed.member) as Record<string, string>;
     const dropship = r.chance(0.4) ? places[r.int(2, places.length - 1)]! : undefined;
     const fee_kg = r.pick([9000, 11000, 18000, 24000]);
-    const created_at = seed_time(seed.day, r.int(0, 600));
+    const created_at = seed_order_time(seed, r.int(0, 600), now);
     const order = add_order.run({
       member_id: seed.member,
       created_at,
+      state: seed.state,
       payment: seed.payment,
       shipping_status: seed.shipping_status,
       resi: seed.resi ?? "",
@@ -336,16 +393,22 @@ function seed_orders(
     const pool = seed.po ? stock.po : stock.ready;
     for (let n = r.int(1, 3); n > 0; n--) {
       const line = r.pick(pool);
+      const wanted = r.int(1, 6);
+      // An unpaid order holds its pieces, as a checkout takes them; a cancel gives them back.
+      const holds = seed.state === "unpaid";
+      const qty = holds ? Math.min(wanted, stock_left(line.variant_id)) : wanted;
+      if (qty === 0) continue;
       add_line.run(
         seed.member,
         order_id,
         line.id,
         line.variant_id,
-        r.int(1, 6),
+        qty,
         line.price,
         "",
         created_at,
       );
+      if (holds) take.run(qty, line.variant_id);
     }
     recompute_order(db, order_id);
   }
@@ -464,11 +527,15 @@ export const data_tables = [
   "settings",
 ] as const;
 
-/** Fills an empty database with the demo shop. The same places give the same database. */
+/**
+ * Fills an empty database with the demo shop. The same places on the same day give the same
+ * database.
+ */
 export function seed_database(
   db: Database,
   places: readonly Subdistrict[],
   shop_name: string,
+  now = Date.now(),
 ): void {
   if (places.length < 3) throw new Error("the seed needs at least three places");
   const r = seeded_random(seed_number);
@@ -476,7 +543,7 @@ export function seed_database(
     seed_settings(db, places[0]!, shop_name);
     seed_catalogue(db, r);
     seed_people(db, r, places);
-    seed_orders(db, r, places, shop_name);
+    seed_orders(db, r, places, shop_name, now);
     seed_messages(db);
   })();
 }

@@ -60,6 +60,8 @@ function settings_rows(
       "BCA 123-456-7890 a.n. Larik Busana Sejahtera\nMandiri 137-00-1234567-8 a.n. Larik Busana Sejahtera\nBRI 0123-01-004567-50-9 a.n. Larik Busana Sejahtera",
     ],
     ["app_link", "Link Aplikasi", "/"],
+    ["max_unpaid_orders", "Maks. Pesanan Belum Lunas per Member", "5"],
+    ["max_unpaid_share", "Maks. Stok per Varian dalam Pesanan Belum Lunas (%)", "50"],
   ];
   return [
     ...listed.map(([key, label, value], i): [string, string, string, number | null] => [

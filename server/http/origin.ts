@@ -29,12 +29,17 @@ export function host_allowed(host: string, hosts: readonly string[]): boolean {
 /**
  * The address the client used to reach the shop, so that picture addresses work on any port
  * (the dev server's forwarding included). The Host header is taken only when it names a host
- * the shop answers to; anything else gets the public address.
+ * the shop answers to; anything else gets the public address. A host keeps the public
+ * address's scheme, so an https shop never gives plain-http pictures; only the loopback names,
+ * which reach the shop itself, are plain http.
  */
 export function request_origin(request: FastifyRequest, origin: PublicOrigin): string {
   const public_address = origin.address();
   const host = request.headers.host;
   if (!host || !host_pattern.test(host)) return public_address;
-  if (host.toLowerCase() === new URL(public_address).host) return public_address;
-  return host_allowed(host, origin.hosts) ? `http://${host}` : public_address;
+  const public_url = new URL(public_address);
+  if (host.toLowerCase() === public_url.host) return public_address;
+  if (!host_allowed(host, origin.hosts)) return public_address;
+  const scheme = host_allowed(host, loopback_hosts) ? "http:" : public_url.protocol;
+  return `${scheme}//${host}`;
 }

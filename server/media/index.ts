@@ -1,7 +1,9 @@
 // Product pictures of the demo shop under /mobile/media/images/<size>/<file>: generated JPEGs,
-// readable from any origin because the app draws the large picture onto a canvas to save it.
+// or WebP for a client that names it in Accept (browsers do for pictures), readable from any
+// origin because the app draws the large picture onto a canvas to save it. A picture of an
+// address never changes, so it is kept for a year.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { is_picture_size, product_id_of } from "./names";
+import { is_picture_size, type PictureFormat, product_id_of } from "./names";
 import { PictureStore, picture_version } from "./store";
 
 export type MediaOptions = {
@@ -28,17 +30,34 @@ function not_found(reply: FastifyReply): FastifyReply {
 
 type PictureRequest = FastifyRequest<{ Params: { size: string; file: string } }>;
 
+/** WebP when the Accept header names it with a weight above 0; a wildcard alone is not enough. */
+export function format_accepted(accept: string | undefined): PictureFormat {
+  const webp = (accept ?? "")
+    .split(",")
+    .map((entry) => entry.split(";").map((part) => part.trim().toLowerCase()))
+    .find(([type]) => type === "image/webp");
+  if (!webp) return "jpeg";
+  const weight = webp.find((part) => part.startsWith("q="));
+  return weight === undefined || Number(weight.slice(2)) > 0 ? "webp" : "jpeg";
+}
+
 function serve_picture(store: PictureStore, opts: MediaOptions) {
   return async (request: PictureRequest, reply: FastifyReply) => {
     const { size, file } = request.params;
     const product_id = product_id_of(file);
     if (!is_picture_size(size) || product_id === undefined) return not_found(reply);
     if (opts.has_product && !(await opts.has_product(product_id))) return not_found(reply);
-    const etag = `"${picture_version}-${size}-${product_id}"`;
-    reply.headers({ ...shared_headers, "cache-control": "public, max-age=86400", etag });
+    const format = format_accepted(request.headers.accept);
+    const etag = `"${picture_version}-${size}-${product_id}-${format}"`;
+    reply.headers({
+      ...shared_headers,
+      "cache-control": "public, max-age=31536000",
+      vary: "Accept",
+      etag,
+    });
     if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-    const bytes = await store.picture(size, product_id);
-    return reply.type("image/jpeg").send(bytes);
+    const bytes = await store.picture(size, product_id, format);
+    return reply.type(`image/${format}`).send(bytes);
   };
 }
 

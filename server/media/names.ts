@@ -1,8 +1,14 @@
 // Picture addresses: the sizes the app asks for and the strict form of a picture file name.
 
-export const picture_sizes = { medium: 300, large: 800 } as const;
+// `thumbnail` fills the product lists' 72 px box at three device pixels per CSS pixel; `medium`
+// and `large` are the sizes the app builds addresses for itself (the fallback listing and the
+// picture it saves), and `large` also fills the detail's box, 400 px wide and more on a phone.
+export const picture_sizes = { thumbnail: 216, medium: 300, large: 800 } as const;
 
 export type PictureSize = keyof typeof picture_sizes;
+
+/** Every address names a `.jpg`; a client that accepts WebP is sent that instead. */
+export type PictureFormat = "jpeg" | "webp";
 
 export function is_picture_size(text: string): text is PictureSize {
   return Object.hasOwn(picture_sizes, text);

@@ -1,8 +1,11 @@
 // Draws a product's picture: a garment silhouette (tee, long-sleeved shirt or dress) in a
-// patterned fabric on a soft background, all chosen from the product id, then JPEG-encoded.
+// patterned fabric on a soft background, all chosen from the product id, then encoded as JPEG
+// or WebP.
 import jpeg from "jpeg-js";
 import { type Rgb, shade, with_hsl } from "./colour";
+import type { PictureFormat } from "./names";
 import { garment_shapes, type Point } from "./shapes";
+import { webp_of } from "./webp";
 
 const jpeg_quality = 85;
 const sub_rows = 4;
@@ -138,11 +141,13 @@ export function draw_product(product_id: number, size: number): Buffer {
   return pixels;
 }
 
-/** The product's picture as JPEG bytes. */
-export function render_product_picture(product_id: number, size: number): Buffer {
-  const encoded = jpeg.encode(
-    { width: size, height: size, data: draw_product(product_id, size) },
-    jpeg_quality,
-  );
-  return encoded.data;
+/** The product's picture, encoded in the format asked for. */
+export async function render_product_picture(
+  product_id: number,
+  size: number,
+  format: PictureFormat,
+): Promise<Buffer> {
+  const pixels = draw_product(product_id, size);
+  if (format === "webp") return webp_of(pixels, size);
+  return jpeg.encode({ width: size, height: size, data: pixels }, jpeg_quality).data;
 }

@@ -3,14 +3,18 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { type PictureSize, picture_file, picture_sizes } from "./names";
+import { type PictureFormat, type PictureSize, picture_file, picture_sizes } from "./names";
 import { render_product_picture } from "./render";
 
 // Bump when the drawing changes, so old cache files are no longer used.
 export const picture_version = "v1";
 const memory_limit = 512;
 
-export type Render = (product_id: number, size: number) => Buffer;
+export type Render = (
+  product_id: number,
+  size: number,
+  format: PictureFormat,
+) => Buffer | Promise<Buffer>;
 
 /** True for bytes that start and end like a whole JPEG file. */
 export function looks_like_jpeg(bytes: Buffer): boolean {
@@ -21,6 +25,24 @@ export function looks_like_jpeg(bytes: Buffer): boolean {
     bytes[bytes.length - 2] === 0xff &&
     bytes[bytes.length - 1] === 0xd9
   );
+}
+
+/** True for bytes that hold a whole WebP file: "RIFF", the length of the rest, "WEBP". */
+export function looks_like_webp(bytes: Buffer): boolean {
+  return (
+    bytes.length > 12 &&
+    bytes.toString("latin1", 0, 4) === "RIFF" &&
+    bytes.readUInt32LE(4) + 8 === bytes.length &&
+    bytes.toString("latin1", 8, 12) === "WEBP"
+  );
+}
+
+const looks_whole = { jpeg: looks_like_jpeg, webp: looks_like_webp };
+
+/** The cache file name: version, size and the product's file name with the format's ending. */
+function cache_key(size: PictureSize, product_id: number, format: PictureFormat): string {
+  const file = picture_file(product_id);
+  return `${picture_version}-${size}-${format === "webp" ? file.replace(/\.jpg$/, ".webp") : file}`;
 }
 
 export class PictureStore {
@@ -41,9 +63,9 @@ export class PictureStore {
     this.#warn = warn;
   }
 
-  /** The JPEG bytes of a product's picture at a size; concurrent asks share one drawing. */
-  picture(size: PictureSize, product_id: number): Promise<Buffer> {
-    const key = `${picture_version}-${size}-${picture_file(product_id)}`;
+  /** A product's picture at a size, as JPEG or WebP; concurrent asks share one drawing. */
+  picture(size: PictureSize, product_id: number, format: PictureFormat = "jpeg"): Promise<Buffer> {
+    const key = cache_key(size, product_id, format);
     const kept = this.#memory.get(key);
     if (kept) {
       this.#memory.delete(key);
@@ -52,17 +74,22 @@ export class PictureStore {
     }
     let pending = this.#pending.get(key);
     if (!pending) {
-      pending = this.#load(key, size, product_id).finally(() => this.#pending.delete(key));
+      pending = this.#load(key, size, product_id, format).finally(() => this.#pending.delete(key));
       this.#pending.set(key, pending);
     }
     return pending;
   }
 
-  async #load(key: string, size: PictureSize, product_id: number): Promise<Buffer> {
+  async #load(
+    key: string,
+    size: PictureSize,
+    product_id: number,
+    format: PictureFormat,
+  ): Promise<Buffer> {
     const path = join(this.#dir, key);
     let bytes: Buffer | undefined = await readFile(path).catch(() => undefined);
-    if (!bytes || !looks_like_jpeg(bytes)) {
-      bytes = this.#render(product_id, picture_sizes[size]);
+    if (!bytes || !looks_whole[format](bytes)) {
+      bytes = await this.#render(product_id, picture_sizes[size], format);
       await this.#save(path, bytes);
     }
     this.#remember(key, bytes);

@@ -3,6 +3,7 @@ import { sql } from "../db/statements";
 import { product_by_id } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, id_list_field, record_list_field, refuse, text } from "./fields";
+import { member_refusal, type OrderState } from "./order_states";
 
 const max_qty = 9999;
 
@@ -137,8 +138,14 @@ function order_items(ctx: MemberContext): Answer {
   return success({ product_type: product.type, message: "Produk telah dipesan" });
 }
 
+/** Deletes a cart line. A line already in an order stays: the order's amount is kept. */
 function delete_line(ctx: MemberContext): Answer {
   const id = id_field(ctx.fields, "order_item_id");
+  const ordered = sql(
+    ctx.db,
+    "SELECT o.id, o.state FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND i.member_id = ?",
+  ).get(id ?? null, ctx.member.id) as { id: number; state: OrderState } | undefined;
+  if (ordered) refuse(member_refusal("delete_lines", ordered.id, ordered.state));
   const deleted =
     id === undefined
       ? { changes: 0 }

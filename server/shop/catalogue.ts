@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
+import type { PictureSize } from "../media/names";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { has_field, id_field, page_field, text } from "./fields";
 
@@ -27,7 +28,7 @@ type ProductRow = {
 const product_columns = `p.id, p.name, p.price, p.old_price, p.view_stock, p.foto,
   (SELECT COALESCE(SUM(v.stock), 0) FROM variants v WHERE v.product_id = p.id) AS total_stock`;
 
-export function picture_address(origin: string, size: "medium" | "large", foto: string): string {
+export function picture_address(origin: string, size: PictureSize, foto: string): string {
   return `${origin}/mobile/media/images/${size}/${encodeURIComponent(foto)}`;
 }
 
@@ -35,7 +36,7 @@ function product_entry(origin: string, row: ProductRow) {
   return {
     product_id: String(row.id),
     name_item: row.name,
-    img_thumbnail: picture_address(origin, "medium", row.foto),
+    img_thumbnail: picture_address(origin, "thumbnail", row.foto),
     harga: row.price,
     harga_lama: row.old_price,
     view_stock: row.view_stock,

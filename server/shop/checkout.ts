@@ -1,14 +1,12 @@
+import { shop_time } from "../db/shop_time";
 import { sql } from "../db/statements";
+import { check_unpaid_order_count, check_unpaid_share } from "./checkout_limits";
 import { check_out_lines } from "./checkout_lines";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
+import { order_states } from "./order_states";
 import { recompute_order } from "./order_totals";
-import {
-  changeable_order,
-  move_cart_lines,
-  refuse_new_lines_while_verifying,
-  write_destination,
-} from "./orders_store";
+import { member_move, move_cart_lines, write_destination } from "./orders_store";
 import { check_fee, fee_route, read_carriage, read_destination } from "./shipping";
 
 function line_ids(ctx: MemberContext): number[] {
@@ -24,75 +22,86 @@ function order_weight(ctx: MemberContext, order_id: number): number {
     .weight;
 }
 
-/** Checkout: the listed cart lines become one unpaid order with its shipping data. */
+/**
+ * Checkout: the listed cart lines become one unpaid order with its shipping data, within the
+ * limits on what a member holds unpaid.
+ */
 async function process_dropship(ctx: MemberContext): Promise<Answer> {
   const ids = line_ids(ctx);
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
   const route = await fee_route(ctx.db, destination);
-  const order_id = ctx.db.transaction(() => {
-    const created = sql(
-      ctx.db,
-      `INSERT INTO orders (member_id, created_at, order_type, payment, shipping_status, shipping_from, shipping_to,
-         address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier, tariff,
-         shipping_fee, fee_kg, origin_city_id)
-       VALUES (@member_id, datetime('now', '+7 hours'), 'Ready Stock', 'Unpaid', 'Menunggu Pembayaran', @shipping_from,
+  const order_id = ctx.db
+    .transaction(() => {
+      check_unpaid_order_count(ctx.db, ctx.member.id);
+      const created = sql(
+        ctx.db,
+        `INSERT INTO orders (member_id, created_at, order_type, state, payment, shipping_status, shipping_from,
+         shipping_to, address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier,
+         tariff, shipping_fee, fee_kg, origin_city_id)
+       VALUES (@member_id, @created_at, 'Ready Stock', 'unpaid', @payment, @shipping_status, @shipping_from,
          @shipping_to, @address, @phone, @postal_code, @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan,
          @courier, @tariff, @shipping_fee, @fee_kg, @origin_city_id)`,
-    ).run({
-      member_id: ctx.member.id,
-      ...destination,
-      ...carriage,
-      shipping_fee: carriage.shipping_fee ?? 0,
-    });
-    const order_id = Number(created.lastInsertRowid);
-    move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
-    check_out_lines(ctx.db, order_id, ids);
-    recompute_order(ctx.db, order_id);
-    check_fee(ctx.db, carriage, route, order_weight(ctx, order_id));
-    return order_id;
-  })();
+      ).run({
+        member_id: ctx.member.id,
+        created_at: shop_time(ctx.now),
+        payment: order_states.unpaid.payment,
+        shipping_status: order_states.unpaid.shipping_status,
+        ...destination,
+        ...carriage,
+        shipping_fee: carriage.shipping_fee ?? 0,
+      });
+      const order_id = Number(created.lastInsertRowid);
+      move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
+      check_unpaid_share(ctx.db, ctx.member.id, check_out_lines(ctx.db, order_id, ids));
+      recompute_order(ctx.db, order_id);
+      check_fee(ctx.db, carriage, route, order_weight(ctx, order_id));
+      return order_id;
+    })
+    .immediate();
   return success({ message: `Pesanan #${order_id} berhasil dibuat` });
 }
 
 /**
- * Adds cart lines to an unpaid order and takes its new shipping data. The list names the
+ * Adds cart lines to an unpaid order and takes its new shipping data; an order past unpaid is
+ * refused whole, since its amount is reported or paid. The list names the
  * order's own lines and the cart lines to add; an empty fee keeps the order's courier and fee.
  * A fee sent is checked against the weight of the order with its new lines; the check runs
  * inside the change, so a refusal leaves everything as it was.
  */
 async function update_dropship(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
-  changeable_order(ctx.db, ctx.member.id, order_id);
+  member_move(ctx.db, ctx.member.id, order_id, "add_lines");
   const ids = line_ids(ctx);
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
   const route = await fee_route(ctx.db, destination);
-  ctx.db.transaction(() => {
-    // Checked again inside the transaction: the order may have been paid meanwhile.
-    const order = changeable_order(ctx.db, ctx.member.id, order_id);
-    const own = new Set(
-      (
-        sql(ctx.db, "SELECT id FROM order_items WHERE order_id = ?").all(order.id) as {
-          id: number;
-        }[]
-      ).map((row) => row.id),
-    );
-    const added = ids.filter((id) => !own.has(id));
-    if (added.length > 0) refuse_new_lines_while_verifying(order);
-    move_cart_lines(ctx.db, ctx.member.id, order.id, added);
-    check_out_lines(ctx.db, order.id, added);
-    write_destination(ctx.db, order.id, destination);
-    if (carriage.shipping_fee !== undefined) {
-      sql(
-        ctx.db,
-        `UPDATE orders SET courier = @courier, tariff = @tariff, shipping_fee = @shipping_fee, fee_kg = @fee_kg,
+  ctx.db
+    .transaction(() => {
+      // Checked again inside the transaction: a transfer may have been reported meanwhile.
+      const order = member_move(ctx.db, ctx.member.id, order_id, "add_lines");
+      const own = new Set(
+        (
+          sql(ctx.db, "SELECT id FROM order_items WHERE order_id = ?").all(order.id) as {
+            id: number;
+          }[]
+        ).map((row) => row.id),
+      );
+      const added = ids.filter((id) => !own.has(id));
+      move_cart_lines(ctx.db, ctx.member.id, order.id, added);
+      check_unpaid_share(ctx.db, ctx.member.id, check_out_lines(ctx.db, order.id, added));
+      write_destination(ctx.db, order.id, destination);
+      if (carriage.shipping_fee !== undefined) {
+        sql(
+          ctx.db,
+          `UPDATE orders SET courier = @courier, tariff = @tariff, shipping_fee = @shipping_fee, fee_kg = @fee_kg,
            origin_city_id = @origin_city_id WHERE id = @id`,
-      ).run({ id: order.id, ...carriage });
-    }
-    recompute_order(ctx.db, order.id);
-    check_fee(ctx.db, carriage, route, order_weight(ctx, order.id));
-  })();
+        ).run({ id: order.id, ...carriage });
+      }
+      recompute_order(ctx.db, order.id);
+      check_fee(ctx.db, carriage, route, order_weight(ctx, order.id));
+    })
+    .immediate();
   return success({ message: `Pesanan #${order_id} telah diperbarui` });
 }
 

@@ -70,11 +70,19 @@ function take_stock(db: Database, lines: readonly MovedLine[]): void {
   }
 }
 
-/** Prices, checks and takes the stock of cart lines that have just moved into the order. */
-export function check_out_lines(db: Database, order_id: number, line_ids: readonly number[]): void {
-  if (line_ids.length === 0) return;
+/**
+ * Prices, checks and takes the stock of cart lines that have just moved into the order; answers
+ * the variants taken.
+ */
+export function check_out_lines(
+  db: Database,
+  order_id: number,
+  line_ids: readonly number[],
+): number[] {
+  if (line_ids.length === 0) return [];
   const lines = moved_lines(db, order_id, line_ids);
   price_now(db, line_ids);
   check_minimums(db, order_id, lines);
   take_stock(db, lines);
+  return lines.map((line) => line.variant_id);
 }

@@ -24,7 +24,13 @@ import {
 } from "./fields";
 import { member_by_login } from "./members_store";
 import { checked_region, id_part, type Region } from "./places";
-import { end_other_sessions, issue_session_key } from "./sessions";
+import {
+  end_other_sessions,
+  end_session,
+  issue_session_key,
+  session_member,
+  session_refused,
+} from "./sessions";
 
 const email_pattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const min_password = 6;
@@ -73,6 +79,17 @@ async function login(ctx: Context): Promise<Answer> {
     customer_email: member.email,
     session_key: issue_session_key(ctx.db, member.id, ctx.now),
   });
+}
+
+/**
+ * Ends the session key sent, when it is a live key of the member named; the member need not
+ * be active, so a key given at registration can be ended too.
+ */
+function logout(ctx: Context): Answer {
+  const signed_in = session_member(ctx);
+  if (!signed_in) return session_refused;
+  end_session(ctx.db, signed_in.session);
+  return success({ message: "Logout berhasil" });
 }
 
 function checked_email(fields: Fields): string {
@@ -217,6 +234,7 @@ function list_sales(ctx: Context): Answer {
 
 export const member_endpoints: Record<string, Endpoint> = {
   login: for_anyone(login),
+  logout: for_anyone(logout),
   register: for_anyone(register),
   get_list_sales: for_anyone(list_sales),
   get_customer_info: for_member(customer_info),

@@ -3,8 +3,9 @@ import { checked_address_fee } from "./address_fee";
 import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
+import type { OrderState } from "./order_states";
 import {
-  changeable_order,
+  member_move,
   member_order,
   type OrderRow,
   order_total,
@@ -13,7 +14,14 @@ import {
 import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
-const payment_states = ["Unpaid", "DP", "Paid"];
+/** The states each payment list holds; a cancelled order is in none, only found by search. */
+const states_by_payment: Readonly<Record<string, readonly OrderState[]>> = {
+  Unpaid: ["unpaid", "verifying"],
+  DP: ["dp"],
+  Paid: ["paid", "shipped", "delivered"],
+};
+
+const in_list = (states: readonly OrderState[]) => `(${states.map((s) => `'${s}'`).join(", ")})`;
 
 type ListedOrder = Pick<OrderRow, "id" | "subtotal" | "shipping_fee">;
 
@@ -24,10 +32,11 @@ function order_list(rows: readonly ListedOrder[]): Answer {
   });
 }
 
+/** The orders that can still take cart lines. */
 function unpaid_orders(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    "SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND payment = 'Unpaid' ORDER BY id DESC",
+    "SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state = 'unpaid' ORDER BY id DESC",
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
 }
@@ -36,7 +45,7 @@ function unpaid_orders(ctx: MemberContext): Answer {
 function orders_to_confirm(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND payment IN ('Unpaid', 'DP')
+    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state IN ('unpaid', 'verifying', 'dp')
      ORDER BY id DESC`,
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
@@ -51,13 +60,14 @@ function checked_page(ctx: MemberContext): number {
 function orders_by_payment(ctx: MemberContext): Answer {
   const page = checked_page(ctx);
   const payment = text(ctx.fields, "order_payment", 20);
-  if (!payment_states.includes(payment)) refuse("Status pembayaran tidak dikenal");
+  const states = Object.hasOwn(states_by_payment, payment) ? states_by_payment[payment] : undefined;
+  if (!states) refuse("Status pembayaran tidak dikenal");
   if (page < 1) return order_list([]);
   const rows = sql(
     ctx.db,
-    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND payment = ?
+    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state IN ${in_list(states)}
      ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(ctx.member.id, payment, orders_per_page, (page - 1) * orders_per_page) as ListedOrder[];
+  ).all(ctx.member.id, orders_per_page, (page - 1) * orders_per_page) as ListedOrder[];
   return order_list(rows);
 }
 
@@ -137,23 +147,26 @@ function order_detail(ctx: MemberContext): Answer {
 }
 
 /**
- * New destination for an unpaid order; the fee comes with the dots of its display removed and
- * must fit the shop's tariffs for the new destination.
+ * New destination for an unpaid order (refused once a transfer is reported: the amount stands);
+ * the fee comes with the dots of its display removed and must fit the shop's tariffs for the
+ * new destination.
  */
 async function update_address(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
-  changeable_order(ctx.db, ctx.member.id, order_id);
+  member_move(ctx.db, ctx.member.id, order_id, "change_address");
   const destination = await read_destination(ctx.fields);
   const fee_text = text(ctx.fields, "ongkir", 20);
   const fee = fee_text.trim() === "" ? undefined : amount_of(fee_text);
   if (fee_text.trim() !== "" && fee === undefined) refuse("Ongkos kirim tidak valid");
   const route = await fee_route(ctx.db, destination);
-  ctx.db.transaction(() => {
-    const order = changeable_order(ctx.db, ctx.member.id, order_id);
-    const shipping_fee = checked_address_fee(ctx.db, order, fee, destination.kecamatan_id, route);
-    write_destination(ctx.db, order.id, destination);
-    sql(ctx.db, "UPDATE orders SET shipping_fee = ? WHERE id = ?").run(shipping_fee, order.id);
-  })();
+  ctx.db
+    .transaction(() => {
+      const order = member_move(ctx.db, ctx.member.id, order_id, "change_address");
+      const shipping_fee = checked_address_fee(ctx.db, order, fee, destination.kecamatan_id, route);
+      write_destination(ctx.db, order.id, destination);
+      sql(ctx.db, "UPDATE orders SET shipping_fee = ? WHERE id = ?").run(shipping_fee, order.id);
+    })
+    .immediate();
   return success({ message: "Alamat Berhasil Diubah" });
 }
 

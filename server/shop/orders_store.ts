@@ -1,6 +1,13 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { refuse } from "./fields";
+import {
+  member_refusal,
+  next_state,
+  type OrderAction,
+  type OrderState,
+  order_states,
+} from "./order_states";
 import type { Region } from "./places";
 import type { Destination } from "./shipping";
 
@@ -9,8 +16,10 @@ export type OrderRow = {
   member_id: number;
   created_at: string;
   order_type: string;
+  state: OrderState;
   payment: "Unpaid" | "DP" | "Paid";
   shipping_status: string;
+  cancel_reason: string;
   resi: string;
   shipping_from: string;
   shipping_to: string;
@@ -42,15 +51,40 @@ export function member_order(
     | undefined;
 }
 
-/** The member's order that may still change: it must exist and be unpaid. */
-export function changeable_order(
+/**
+ * Writes the move from the order's state to `to`: the state with its payment and shipping texts.
+ * The write names the state it starts from, so a move that another change overtook writes nothing
+ * and answers false.
+ */
+export function write_state(
+  db: Database,
+  order: Pick<OrderRow, "id" | "state">,
+  to: OrderState,
+): boolean {
+  const { payment, shipping_status } = order_states[to];
+  return (
+    sql(
+      db,
+      "UPDATE orders SET state = ?, payment = ?, shipping_status = ? WHERE id = ? AND state = ?",
+    ).run(to, payment, shipping_status, order.id, order.state).changes === 1
+  );
+}
+
+/**
+ * The member's order, checked against the table for the member's action: refused with the reason
+ * when unknown or when its state has no such move. A move to another state is written.
+ */
+export function member_move(
   db: Database,
   member_id: number,
   order_id: number | undefined,
+  action: OrderAction,
 ): OrderRow {
   const order = member_order(db, member_id, order_id);
   if (!order) refuse("Pesanan tidak ditemukan");
-  if (order.payment !== "Unpaid") refuse("Pesanan sudah dibayar dan tidak dapat diubah");
+  const to = next_state(action, order.state);
+  if (!to) refuse(member_refusal(action, order.id, order.state));
+  if (to !== order.state && !write_state(db, order, to)) refuse("Pesanan sedang diubah, coba lagi");
   return order;
 }
 
@@ -78,16 +112,4 @@ export function write_destination(db: Database, order_id: number, destination: D
        postal_code = @postal_code, prov_id = @prov_id, prov = @prov, kota_id = @kota_id, kota = @kota,
        kecamatan_id = @kecamatan_id, kecamatan = @kecamatan WHERE id = @id`,
   ).run({ id: order_id, ...destination });
-}
-
-/** Set when a transfer is reported; the order then waits for the staff. */
-export const awaiting_verification = "Menunggu Verifikasi Pembayaran";
-
-/** An order whose transfer waits for verification takes no new lines: the amount is reported. */
-export function refuse_new_lines_while_verifying(order: OrderRow): void {
-  if (order.shipping_status === awaiting_verification) {
-    refuse(
-      `Pembayaran pesanan #${order.id} sedang diverifikasi; barang tidak dapat ditambahkan. Silakan buat pesanan baru.`,
-    );
-  }
 }

@@ -10,7 +10,7 @@ import {
   text,
   text_list_field,
 } from "./fields";
-import { awaiting_verification, member_order } from "./orders_store";
+import { member_move } from "./orders_store";
 
 function payment_methods(ctx: MemberContext): Answer {
   const rows = sql(ctx.db, "SELECT id, name FROM payment_methods ORDER BY position, id").all() as {
@@ -57,17 +57,12 @@ function refuse_past_daily_reports(ctx: MemberContext, order_ids: readonly numbe
   }
 }
 
-/** The chosen orders: each the member's own and not yet paid in full. */
-function orders_to_pay(ctx: MemberContext): number[] {
+/** The chosen orders' ids, as sent; each is checked against the table when the report is written. */
+function chosen_orders(ctx: MemberContext): (number | undefined)[] {
   const ids = text_list_field(ctx.fields, "order_id", 50);
   if (!ids) refuse("Data 'Nomor Pesanan' tidak valid");
   if (ids.length === 0) refuse("Data 'Nomor Pesanan' belum diisi");
-  return [...new Set(ids)].map((value) => {
-    const order = member_order(ctx.db, ctx.member.id, id_of(value));
-    if (!order) refuse(`Pesanan #${value} tidak ditemukan`);
-    if (order.payment === "Paid") refuse(`Pesanan #${order.id} sudah lunas`);
-    return order.id;
-  });
+  return ids.map(id_of);
 }
 
 function payment_method(ctx: MemberContext): number | null {
@@ -80,9 +75,13 @@ function payment_method(ctx: MemberContext): number | null {
   return id;
 }
 
-/** A transfer report, recorded against every chosen order; the shop checks it and books the payment. */
+/**
+ * A transfer report, recorded against every chosen order, which then waits for verification
+ * (an order with a down payment booked stays so); the shop checks it and books the payment.
+ * An order past paying is refused, and the report with it.
+ */
 function confirm_payment(ctx: MemberContext): Answer {
-  const order_ids = orders_to_pay(ctx);
+  const chosen = chosen_orders(ctx);
   const payer_name = required_line(ctx.fields, "nama", "Data 'Nama' belum diisi", 100);
   const bank = required_line(ctx.fields, "bank", "Data 'Bank' belum diisi", 100);
   const transfer_at = transfer_time(
@@ -94,26 +93,26 @@ function confirm_payment(ctx: MemberContext): Answer {
   const kind = text(ctx.fields, "tipe_konfirmasi", 10).trim();
   if (!["", "Paid", "DP"].includes(kind)) refuse("Tipe konfirmasi tidak dikenal");
   const method_id = payment_method(ctx);
-  ctx.db.transaction(() => {
-    refuse_past_daily_reports(ctx, order_ids);
-    const report = sql(
-      ctx.db,
-      `INSERT INTO payment_reports (member_id, kind, payer_name, bank, payment_method_id, amount, account, transfer_at, created_at)
+  ctx.db
+    .transaction(() => {
+      const order_ids = [
+        ...new Set(
+          chosen.map((id) => member_move(ctx.db, ctx.member.id, id, "report_transfer").id),
+        ),
+      ];
+      refuse_past_daily_reports(ctx, order_ids);
+      const report = sql(
+        ctx.db,
+        `INSERT INTO payment_reports (member_id, kind, payer_name, bank, payment_method_id, amount, account, transfer_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, datetime('now', '+7 hours'))`,
-    ).run(ctx.member.id, kind, payer_name, bank, method_id, amount, account, transfer_at);
-    const link = sql(
-      ctx.db,
-      "INSERT INTO payment_report_orders (report_id, order_id) VALUES (?, ?)",
-    );
-    const waiting = sql(
-      ctx.db,
-      "UPDATE orders SET shipping_status = ? WHERE id = ? AND payment = 'Unpaid'",
-    );
-    for (const order_id of order_ids) {
-      link.run(report.lastInsertRowid, order_id);
-      waiting.run(awaiting_verification, order_id);
-    }
-  })();
+      ).run(ctx.member.id, kind, payer_name, bank, method_id, amount, account, transfer_at);
+      const link = sql(
+        ctx.db,
+        "INSERT INTO payment_report_orders (report_id, order_id) VALUES (?, ?)",
+      );
+      for (const order_id of order_ids) link.run(report.lastInsertRowid, order_id);
+    })
+    .immediate();
   return success({ message: "Data Konfirmasi Pembayaran telah Dikirim" });
 }
 

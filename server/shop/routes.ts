@@ -8,15 +8,14 @@ import { cart_endpoints } from "./cart";
 import { catalogue_endpoints } from "./catalogue";
 import { checkout_endpoints } from "./checkout";
 import type { Answer, Context, Endpoint } from "./context";
-import { type Fields, Refusal, text } from "./fields";
+import { type Fields, Refusal } from "./fields";
 import { info_endpoints } from "./info";
 import type { LoginThrottle } from "./login_throttle";
 import { member_endpoints } from "./members";
-import { member_by_customer_id } from "./members_store";
 import { message_endpoints } from "./messages";
 import { order_endpoints } from "./orders";
 import { payment_endpoints } from "./payments";
-import { live_session, renew_session } from "./sessions";
+import { renew_session, session_member, session_refused } from "./sessions";
 
 export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
@@ -30,12 +29,6 @@ export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
     ...info_endpoints,
   }),
 );
-
-/** The app's reaction to "Invalid Token" sends the member to the login screen. */
-const session_refused = {
-  status: "Invalid Token",
-  message: "Sesi tidak berlaku, silakan login kembali",
-} as const;
 
 function token_matches(sent: string, expected: string): boolean {
   const a = Buffer.from(sent);
@@ -59,10 +52,9 @@ export async function answer_request(endpoint: Endpoint, ctx: Context): Promise<
     if (!endpoint.member) return await endpoint.handle(ctx);
     // The key decides who is asking; an id without its member's live key is refused the same
     // way whether or not the id exists.
-    const session = live_session(ctx.db, ctx.fields.session_key, ctx.now);
-    if (!session) return session_refused;
-    const member = member_by_customer_id(ctx.db, text(ctx.fields, "customer_id", 120).trim());
-    if (!member || member.id !== session.member_id) return session_refused;
+    const signed_in = session_member(ctx);
+    if (!signed_in) return session_refused;
+    const { member, session } = signed_in;
     if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
     renew_session(ctx.db, session, ctx.now);
     return await endpoint.handle({ ...ctx, member, session });

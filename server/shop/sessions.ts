@@ -1,11 +1,17 @@
 // Session keys: a random key is given at each login and registration; the shop keeps only
-// its hash, the member and an expiry that every use pushes back.
+// its hash, the member, an expiry that every use pushes back and an end 30 days after the
+// login that no use moves. A logout ends a key at once.
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
+import type { Context, MemberRow } from "./context";
+import { text } from "./fields";
+import { member_by_customer_id } from "./members_store";
 
 const day_ms = 24 * 60 * 60 * 1000;
 export const session_lifetime_ms = 30 * day_ms;
+/** However often a key is used, it ends this long after its login. */
+export const session_end_ms = 30 * day_ms;
 /** A use renews the expiry only when that moves it by more than this, to spare a write per request. */
 const renew_step_ms = 60 * 60 * 1000;
 /** Live keys kept per member; a new login beyond this ends the oldest. */
@@ -29,23 +35,47 @@ export function issue_session_key(db: Database, member_id: number, now: number):
     ).run(member_id, member_id, max_keys_per_member - 1);
     sql(
       db,
-      `INSERT INTO sessions (key_hash, member_id, expires_at, created_at)
-       VALUES (?, ?, ?, datetime('now', '+7 hours'))`,
-    ).run(key_hash(key), member_id, now + session_lifetime_ms);
+      `INSERT INTO sessions (key_hash, member_id, expires_at, ends_at, created_at)
+       VALUES (?, ?, ?, ?, datetime('now', '+7 hours'))`,
+    ).run(key_hash(key), member_id, now + session_lifetime_ms, now + session_end_ms);
   })();
   return key;
 }
 
-export type LiveSession = { key_hash: string; member_id: number; expires_at: number };
+export type LiveSession = {
+  key_hash: string;
+  member_id: number;
+  expires_at: number;
+  ends_at: number;
+};
 
-/** The live session of a key, or undefined for a missing, malformed, unknown or expired key. */
+/** The app's reaction to "Invalid Token" sends the member to the login screen. */
+export const session_refused = {
+  status: "Invalid Token",
+  message: "Sesi tidak berlaku, silakan login kembali",
+} as const;
+
+/** The live session of a key, or undefined for a missing, malformed, unknown or ended key. */
 export function live_session(db: Database, key: unknown, now: number): LiveSession | undefined {
   if (typeof key !== "string" || !key_pattern.test(key)) return undefined;
   const session = sql(
     db,
-    "SELECT key_hash, member_id, expires_at FROM sessions WHERE key_hash = ?",
+    "SELECT key_hash, member_id, expires_at, ends_at FROM sessions WHERE key_hash = ?",
   ).get(key_hash(key)) as LiveSession | undefined;
-  return session && session.expires_at > now ? session : undefined;
+  return session && session.expires_at > now && session.ends_at > now ? session : undefined;
+}
+
+/**
+ * The member whose live key came with the request, with that session; undefined when the key
+ * is not a live key of the member named by `customer_id`, whether or not that id exists.
+ */
+export function session_member(
+  ctx: Context,
+): { member: MemberRow; session: LiveSession } | undefined {
+  const session = live_session(ctx.db, ctx.fields.session_key, ctx.now);
+  if (!session) return undefined;
+  const member = member_by_customer_id(ctx.db, text(ctx.fields, "customer_id", 120).trim());
+  return member && member.id === session.member_id ? { member, session } : undefined;
 }
 
 /** Pushes the expiry back to a full lifetime from now. */
@@ -56,6 +86,11 @@ export function renew_session(db: Database, session: LiveSession, now: number): 
     expires_at,
     session.key_hash,
   );
+}
+
+/** Ends one key (a logout). */
+export function end_session(db: Database, session: LiveSession): void {
+  sql(db, "DELETE FROM sessions WHERE key_hash = ?").run(session.key_hash);
 }
 
 /** Ends every key of the member but the one given (after a password change). */

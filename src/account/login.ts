@@ -1,10 +1,10 @@
 // Signing in on the login screen and signing out from the settings screen.
 import { raw_field, status_of, text_field } from "../core/answer";
-import { clear_session, set_session_key, write_session } from "../core/session_store";
+import { clear_session, session_key, set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
-import { set_banner } from "../ui/banner";
+import { banner_customer_id, set_banner } from "../ui/banner";
 import type { HandlerTable } from "../ui/binding";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
@@ -44,13 +44,22 @@ export async function login(): Promise<void> {
 }
 
 /**
- * "Logout": after the confirm, forgets the session and its key on the phone; the server is not
- * told (the key then simply goes unused until it expires).
+ * "Logout": after the confirm, forgets the session and its key on the phone. A key the phone
+ * holds is sent to the shop in `logout` so that it ends there too; the phone signs out at once,
+ * whatever the shop answers or whether it answers at all.
  */
 export async function logout(): Promise<void> {
   if (await confirm("Anda ingin Logout dari Akun Toko?")) {
+    const key = session_key();
     clear_session();
     show_screen("page_login");
+    if (key !== undefined) {
+      void shop_request("logout", [
+        ["token", settings.token],
+        ["customer_id", banner_customer_id()],
+        ["session_key", key],
+      ]);
+    }
   }
   hide_busy();
 }

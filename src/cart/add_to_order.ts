@@ -1,7 +1,9 @@
 // Adding the ticked cart lines to an unpaid order: the order's own lines and shipping data,
 // the added lines merged into its totals, then "UPDATE PESANAN" sends them together.
+
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
+import { finite_or_zero } from "../core/numbers";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
@@ -15,7 +17,13 @@ import { confirm } from "../ui/dialogs";
 import { set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { line_text, ticked_lines } from "./cart";
-import { answer_lines, listed_cart_line, listed_line, request_lines } from "./checkout";
+import {
+  answer_lines,
+  checkout_screens,
+  listed_cart_line,
+  listed_line,
+  request_lines,
+} from "./checkout";
 
 /** While the provinces load, the courier and tariff menus start again; then the couriers load. */
 const province_steps: FillSteps = {
@@ -26,15 +34,9 @@ const province_steps: FillSteps = {
   after_province_guard: () => void get_content(true),
 };
 
-/** A number from an answer field; what is no number counts as 0. */
-function number_of(value: unknown): number {
-  const n = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The whole-number part, as the order's amounts and weight enter the sums. */
 function whole(value: unknown): number {
-  return Math.trunc(number_of(value));
+  return Math.trunc(finite_or_zero(value));
 }
 
 /** The merged totals of the order and the added lines. */
@@ -71,7 +73,7 @@ function show_order(order: Answer): Merged | undefined {
   );
   const merged: Merged = {
     goods: own.reduce<number>((sum, item) => sum + whole(raw_field(item, "subtotal")), 0),
-    pieces: own.reduce<number>((sum, item) => sum + number_of(raw_field(item, "qty")), 0),
+    pieces: own.reduce<number>((sum, item) => sum + finite_or_zero(raw_field(item, "qty")), 0),
     weight: text_field(order, "shipping_weight"),
   };
   show_totals(merged);
@@ -162,7 +164,7 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
     take(menu);
     return;
   }
-  show_screen("page_dropship3");
+  show_screen(checkout_screens.dropship3.page);
   show_busy();
   const order = await shop_request("get_data_order_detail", [
     ["token", settings.token],
@@ -180,9 +182,9 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
   if (!lines) return;
   by_id("listing_dropship3").append(...lines.map((item) => listed_cart_line(item, true)));
   show_totals({
-    goods: merged.goods + number_of(raw_field(answer, "total_amount")),
-    pieces: merged.pieces + number_of(raw_field(answer, "total_qty")),
-    weight: String(whole(merged.weight) + number_of(raw_field(answer, "total_weight"))),
+    goods: merged.goods + finite_or_zero(raw_field(answer, "total_amount")),
+    pieces: merged.pieces + finite_or_zero(raw_field(answer, "total_qty")),
+    weight: String(whole(merged.weight) + finite_or_zero(raw_field(answer, "total_weight"))),
   });
   await region_picker.fill("dropship3", province_steps);
 }

@@ -15,7 +15,8 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass } from "../ui/form_checks";
 import { chosen_entry } from "../ui/menus";
-import { get_my_order, line_text } from "./cart";
+import type { ScreenId } from "../ui/screens";
+import { get_my_order, line_text, ticked_lines } from "./cart";
 
 export type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
 
@@ -36,7 +37,7 @@ type RegionLevel = "province" | "city" | "subdistrict";
 
 interface CheckoutRules {
   /** The screen's page id. */
-  page: string;
+  page: ScreenId;
   endpoint: "process_dropship" | "update_dropship";
   /** The fields of the form by role, checked or sent. */
   fields: Readonly<Record<CheckedField, string>>;
@@ -260,6 +261,15 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
     set_value(rules.fields.recipient, "");
   }
   await get_my_order();
+}
+
+/** The ticked lines as "[12,15]"; with none ticked the member is told, and it is undefined. */
+export async function ticked_or_told(): Promise<string | undefined> {
+  const ticked = ticked_lines();
+  if (ticked !== "[]") return ticked;
+  hide_busy();
+  await alert("Tidak ada pesanan dipilih");
+  return undefined;
 }
 
 /** Asks for the ticked cart lines; the member's id goes along so the shop gives only theirs. */

@@ -6,19 +6,19 @@ import { region_picker } from "../shipping/region_picker";
 import { write_totals } from "../shipping/totals";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value } from "../ui/controls";
-import { alert } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
-import { ticked_lines } from "./cart";
-import { answer_lines, listed_cart_line, request_lines } from "./checkout";
+import {
+  answer_lines,
+  checkout_screens,
+  listed_cart_line,
+  request_lines,
+  ticked_or_told,
+} from "./checkout";
 
 /** "KIRIM KE ALAMAT LAIN": the ticked lines, then the provinces; then the screen shows. */
 export async function open_other_address(): Promise<void> {
-  const ticked = ticked_lines();
-  if (ticked === "[]") {
-    hide_busy();
-    await alert("Tidak ada pesanan dipilih");
-    return;
-  }
+  const ticked = await ticked_or_told();
+  if (ticked === undefined) return;
   const answer = await request_lines(ticked);
   if (answer === undefined) return;
   await status_guard(answer);
@@ -36,7 +36,7 @@ export async function open_other_address(): Promise<void> {
   set_value("dropship2_total", text_field(answer, "total_amount"));
   set_value("dropship2_weight", text_field(answer, "total_weight"));
   if (!(await region_picker.fill("dropship2"))) return;
-  show_screen("page_dropship2");
+  show_screen(checkout_screens.dropship2.page);
   hide_busy();
 }
 

@@ -13,8 +13,13 @@ import { by_id, set_value } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
-import { ticked_lines } from "./cart";
-import { answer_lines, listed_cart_line, request_lines } from "./checkout";
+import {
+  answer_lines,
+  checkout_screens,
+  listed_cart_line,
+  request_lines,
+  ticked_or_told,
+} from "./checkout";
 
 /** How long after the tap the indicator shows again over the new screen, while still loading. */
 export const busy_again_ms = 500;
@@ -48,18 +53,14 @@ function show_order(info: Answer, lines_answer: Answer, lines: unknown[]): void 
 
 /** "KIRIM KE ALAMAT SENDIRI": the member's data, then the ticked lines, then the couriers. */
 export async function open_own_address(): Promise<void> {
-  const ticked = ticked_lines();
-  if (ticked === "[]") {
-    hide_busy();
-    await alert("Tidak ada pesanan dipilih");
-    return;
-  }
+  const ticked = await ticked_or_told();
+  if (ticked === undefined) return;
   set_menu(by_id<HTMLSelectElement>("dropship1_tarif"), [tariff_placeholder]);
   const sending = shop_request("get_customer_info", [
     ["token", settings.token],
     ["customer_id", banner_customer_id()],
   ]);
-  show_screen("page_dropship1");
+  show_screen(checkout_screens.dropship1.page);
   // Over a chain that is still loading; one that has finished leaves no indicator behind.
   let finished = false;
   setTimeout(() => {

@@ -1,5 +1,7 @@
 // The category browser: ten categories a page, one list shared by both category screens.
+
 import { list_field, status_of, text_field } from "../core/answer";
+import { leading_integer } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -9,7 +11,7 @@ import { in_screen } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { page_number, set_pager } from "../ui/pager";
+import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 
 export type ProductType = "Ready Stock" | "PO";
@@ -26,7 +28,7 @@ async function load_categories(
   by_enter: boolean,
 ): Promise<void> {
   if (by_enter) show_busy();
-  const page = page_number(page_text);
+  const page = leading_integer(page_text);
   const answer = await shop_request("get_list_product_category", [
     ["token", settings.token],
     ["tipe", type],

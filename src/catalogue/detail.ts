@@ -3,6 +3,7 @@
 
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import type { FieldRecord } from "../core/form_encoding";
+import { leading_decimal, number_or_nan } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -12,13 +13,7 @@ import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import {
-  as_number,
-  decimal_number,
-  get_list_product_po,
-  get_list_product_ready,
-  set_price_line,
-} from "./products";
+import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
 
 /** What the last display kept for the order and the picture saving. */
 interface ProductState {
@@ -100,7 +95,7 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   if (name !== undefined) image.alt = name;
   const header = by_id("stock-variant");
   header.hidden = false;
-  const view_stock = as_number(raw_field(answer, "view_stock"));
+  const view_stock = number_or_nan(raw_field(answer, "view_stock"));
   const rows = variants.map((variant) => variant_row(variant, view_stock));
   // Without a stock display the header goes as soon as there is one row to order from.
   if (view_stock !== 1 && view_stock !== 2 && rows.some((row) => row.querySelector("input"))) {
@@ -141,7 +136,7 @@ async function order(): Promise<void> {
     ]);
     total += qty;
   }
-  const minimum = decimal_number(item_min_order ?? "");
+  const minimum = leading_decimal(item_min_order ?? "");
   if (!(total >= minimum)) {
     await alert(`Minimal order : ${minimum_text(minimum, item_min_order)}`);
     hide_busy();

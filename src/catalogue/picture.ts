@@ -1,21 +1,19 @@
 // Fetching a picture and encoding it as JPEG, with the browser's image decoder and a canvas.
 
 /**
- * Starts fetching the picture at `address`; `arrived` runs once it has been decoded. A picture
- * that cannot be fetched, or an answer that is no picture, calls only `failed`, when given.
- * Throws when the fetch cannot start.
+ * Fetches the picture at `address`: resolves with it once it has been decoded, or with
+ * undefined when it cannot be fetched or the answer is no picture. Rejects when the fetch
+ * cannot start.
  */
-export function fetch_picture(
-  address: string,
-  arrived: (picture: HTMLImageElement) => void,
-  failed?: () => void,
-): void {
-  const picture = new Image();
-  // The shop's picture site allows reading across origins, so the canvas stays readable.
-  picture.crossOrigin = "anonymous";
-  picture.onload = () => arrived(picture);
-  if (failed) picture.onerror = () => failed();
-  picture.src = address;
+export function fetch_picture(address: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
+    const picture = new Image();
+    // The shop's picture site allows reading across origins, so the canvas stays readable.
+    picture.crossOrigin = "anonymous";
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => resolve(undefined);
+    picture.src = address;
+  });
 }
 
 /** Draws the picture at its natural size and encodes it as JPEG at the highest quality. */

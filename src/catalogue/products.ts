@@ -1,7 +1,9 @@
 // The product list: twenty products a page in one list shared by both product screens and the
 // search screen, and the unfiltered listing of six that stands in when a list is refused.
+
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
+import { leading_decimal, leading_integer, number_or_nan } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -10,19 +12,9 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
 import { announce_no_data, announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { page_number, set_pager } from "../ui/pager";
+import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import type { ProductType } from "./categories";
-
-/** A text or number compared as a number, the way "1" equals 1; anything else is NaN. */
-export function as_number(value: unknown): number {
-  return typeof value === "number" || typeof value === "string" ? Number(value) : Number.NaN;
-}
-
-/** The number at the start of a text, or NaN ("250rb" gives 250, "" gives NaN). */
-export function decimal_number(value: unknown): number {
-  return typeof value === "number" ? value : Number.parseFloat(String(value ?? ""));
-}
 
 /** What a price line shows: the price alone, with an old price, or with both and the stock. */
 export type PriceLine = "plain" | "price" | "stock";
@@ -40,10 +32,10 @@ interface PriceTexts {
  */
 function price_texts(entry: unknown, line: PriceLine): PriceTexts {
   const stock =
-    line === "stock" && as_number(raw_field(entry, "view_stock")) === 1
+    line === "stock" && number_or_nan(raw_field(entry, "view_stock")) === 1
       ? `Stock: ${text_field(entry, "total_stock") ?? ""} , `
       : "";
-  const old_price = line === "plain" ? 0 : decimal_number(raw_field(entry, "harga_lama"));
+  const old_price = line === "plain" ? 0 : leading_decimal(raw_field(entry, "harga_lama"));
   const price = `Rp.${amount_text(raw_field(entry, "harga"))}`;
   return old_price > 0
     ? { stock, old: `Rp.${amount_text(old_price)}`, price: ` ${price}` }
@@ -215,7 +207,7 @@ async function load_products(
   const target = product_screen[type];
   if (way.busy) show_busy();
   set_notice(target.notice);
-  const page = page_number(page_text);
+  const page = leading_integer(page_text);
   const sent = shop_request("get_list_product", [
     ["token", settings.token],
     ["tipe", type],

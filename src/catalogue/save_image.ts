@@ -35,46 +35,35 @@ export const picture_wait_ms = 30_000;
 
 const not_fetched = "Gambar tidak dapat diunduh";
 
+/** The picture, or undefined when it cannot be fetched or has not come within the wait. */
+function picture_in_time(address: string): Promise<HTMLImageElement | undefined> {
+  let timer: number | undefined;
+  const waited = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, picture_wait_ms);
+  });
+  // A picture that comes after the wait is ignored.
+  return Promise.race([fetch_picture(address), waited]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Fetches the picture, encodes it and saves it; exactly one reaction runs. A picture that
  * cannot be fetched, or that has not come within `picture_wait_ms`, is a failure.
  */
-export function saveImageToPhone(
+export async function saveImageToPhone(
   address: string,
   on_success: Reaction,
   on_failure: Reaction,
-): void {
-  let ended = false;
-  /** Only the first outcome counts: a picture that comes after the wait is ignored. */
-  const first =
-    <A extends unknown[]>(step: (...args: A) => void) =>
-    (...args: A) => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      step(...args);
-    };
-  const fetch_failed = first(() => void on_failure(not_fetched));
-  const timer = setTimeout(fetch_failed, picture_wait_ms);
-  const save = async (picture: HTMLImageElement) => {
-    let saved: string;
-    try {
-      show_busy();
-      saved = await platform().pictures.save_jpeg(jpeg_base64(picture), address);
-    } catch (error) {
-      return on_failure(failure_text(error));
-    }
-    return on_success(saved);
-  };
+): Promise<void> {
+  let saved: string;
   try {
-    fetch_picture(
-      address,
-      first((picture: HTMLImageElement) => void save(picture)),
-      fetch_failed,
-    );
+    const picture = await picture_in_time(address);
+    if (!picture) return on_failure(not_fetched);
+    show_busy();
+    saved = await platform().pictures.save_jpeg(jpeg_base64(picture), address);
   } catch (error) {
-    first(() => void on_failure(failure_text(error)))();
+    return on_failure(failure_text(error));
   }
+  return on_success(saved);
 }
 
 async function report(text: string): Promise<void> {
@@ -85,7 +74,7 @@ async function report(text: string): Promise<void> {
 /** Shows the indicator, waits 3000 ms, then saves the picture at the address. */
 export function download_lagi2(address: string): void {
   show_busy();
-  setTimeout(() => saveImageToPhone(address, report, report), 3000);
+  setTimeout(() => void saveImageToPhone(address, report, report), 3000);
 }
 
 export const save_image_handlers = {

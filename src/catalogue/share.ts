@@ -2,7 +2,9 @@
 // shared with the large picture through the phone's share sheet. The caption also goes to the
 // clipboard, since some chat apps drop the text that comes with a file. Where nothing can be
 // shared, "Salin teks" copies the caption and saves the picture instead.
+
 import { list_field, text_field } from "../core/answer";
+import { leading_decimal } from "../core/numbers";
 import { platform } from "../platform";
 import type { SharedPicture } from "../platform/definitions";
 import { hide_busy } from "../ui/busy";
@@ -23,7 +25,6 @@ import {
 } from "./caption";
 import { shown_product } from "./detail";
 import { fetch_picture } from "./picture";
-import { decimal_number } from "./products";
 import { failure_text, jpeg_base64, large_picture_address } from "./save_image";
 
 /** Keys on the phone: the last markup the member typed, and whether it is rupiah or percent. */
@@ -77,34 +78,22 @@ async function description_text(html: string | undefined): Promise<string> {
 }
 
 /** Fetches the large picture and encodes it as JPEG; undefined when that fails. */
-function prepare_picture(file_name: string | undefined): Promise<SharedPicture | undefined> {
-  if (!file_name) return Promise.resolve(undefined);
+async function prepare_picture(file_name: string | undefined): Promise<SharedPicture | undefined> {
+  if (!file_name) return undefined;
   const address = large_picture_address(file_name);
-  return new Promise((resolve) => {
-    const none = () => resolve(undefined);
-    try {
-      fetch_picture(
-        address,
-        (picture) => {
-          try {
-            resolve({ base64: jpeg_base64(picture), address });
-          } catch {
-            none();
-          }
-        },
-        none,
-      );
-    } catch {
-      none();
-    }
-  });
+  try {
+    const picture = await fetch_picture(address);
+    return picture && { base64: jpeg_base64(picture), address };
+  } catch {
+    return undefined;
+  }
 }
 
 /** "BAGIKAN": opens the sheet for the product shown. */
 async function open_share_sheet(): Promise<void> {
   const answer = shown_product();
   if (answer === undefined) return hide_busy();
-  const price = decimal_number(text_field(answer, "harga"));
+  const price = leading_decimal(text_field(answer, "harga"));
   const product: CaptionProduct = {
     name: text_field(answer, "name_item") ?? "",
     description: await description_text(text_field(answer, "keterangan")),

@@ -1,15 +1,9 @@
 // The money and id texts shown to the user and sent to the server.
-
-function as_number(value: unknown, absent: number): number {
-  if (value === undefined || value === null) return absent;
-  if (typeof value === "number") return value;
-  if (typeof value === "string") return Number(value);
-  return Number.NaN;
-}
+import { number_missing_as } from "./numbers";
 
 /** Two decimals, "." separator, no grouping; halves round up. Absent counts as 0. */
 export function amount_text(value: unknown): string {
-  const cents = Math.round(as_number(value, 0) * 100);
+  const cents = Math.round(number_missing_as(value, 0) * 100);
   return (cents / 100).toFixed(2);
 }
 
@@ -22,7 +16,7 @@ export function amount_text_id(value: unknown): string {
     maximumFractionDigits: 3,
     signDisplay: "negative",
   });
-  return indonesian.format(as_number(value, Number.NaN));
+  return indonesian.format(number_missing_as(value, Number.NaN));
 }
 
 /** "[12,15]": the ids joined with "," in brackets; no ids give "[]". */

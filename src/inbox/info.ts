@@ -1,10 +1,12 @@
 // The shop's information and bank accounts on `page_info`, and the download link of the
 // newest app on `page_update`.
+
 import { text_field } from "../core/answer";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { platform } from "../platform";
+import { parsed_web_address } from "../platform/web_address";
 import { banner_customer_id } from "../ui/banner";
 import { set_value } from "../ui/controls";
 
@@ -24,17 +26,6 @@ async function load_info(): Promise<void> {
   set_value("info_rekening", text_field(answer, "rekening"));
 }
 
-/** The address when it is an absolute http(s) one; nothing else is opened outside the app. */
-export function web_address(link: string | undefined): string | undefined {
-  if (link === undefined) return undefined;
-  try {
-    const address = new URL(link);
-    return address.protocol === "http:" || address.protocol === "https:" ? address.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** "Download": opens the server's link in the phone's browser; the app stays where it is. */
 async function download_update(): Promise<void> {
   const answer = await shop_request("get_update_apps", [
@@ -43,7 +34,8 @@ async function download_update(): Promise<void> {
   ]);
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
-  const address = web_address(text_field(answer, "link"));
+  // Only an absolute http(s) address is opened outside the app.
+  const address = parsed_web_address(text_field(answer, "link"));
   if (address) platform().shell.open_outside(address);
 }
 

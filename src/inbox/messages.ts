@@ -1,6 +1,8 @@
 // The inbox: ten message subjects a page on `page_message`, one message on
 // `page_message_detail`. The app only reads messages.
+
 import { list_field, status_of, text_field } from "../core/answer";
+import { leading_integer } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -10,12 +12,12 @@ import { by_id, in_screen, set_notice } from "../ui/controls";
 import { set_formatted } from "../ui/formatted_text";
 import { announce_no_data, announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { page_number, set_pager } from "../ui/pager";
+import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 
 /** A tap on a `menu_page_message` control: the dashboard entry (page 1), Prev or Next. */
 async function load_messages(control: HTMLElement): Promise<void> {
-  const page = page_number(control.dataset.page);
+  const page = leading_integer(control.dataset.page);
   const answer = await shop_request("get_list_message", [
     ["token", settings.token],
     ["customer_id", banner_customer_id()],

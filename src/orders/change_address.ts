@@ -1,7 +1,9 @@
 // Changing where an unpaid order goes: sender, recipient, address, region, postal code and phone,
 // and with a new courier tariff the shipping fee. Saving sends it and shows the order again.
+
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import { amount_text_id } from "../core/money";
+import { leading_integer } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -45,10 +47,7 @@ function line_nodes(items: readonly unknown[]): Node[] {
 
 /** The sum of the lines' quantities, each read as a whole number. */
 function pieces(items: readonly unknown[]): number {
-  return items.reduce<number>(
-    (sum, item) => sum + Number.parseInt(text_field(item, "qty") ?? "", 10),
-    0,
-  );
+  return items.reduce<number>((sum, item) => sum + leading_integer(text_field(item, "qty")), 0);
 }
 
 /**

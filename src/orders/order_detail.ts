@@ -1,7 +1,10 @@
 // One order of the member: its data, lines, shipping fee, down payment, total and, for an order
-// paid by down payment, what remains; for an unpaid order the way to change its address.
+// paid by down payment, what remains; for an unpaid order that is not cancelled the way to
+// change its address.
+
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
+import { number_missing_as } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -9,6 +12,9 @@ import { platform } from "../platform";
 import { banner_customer_id } from "../ui/banner";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
+
+/** The shipping state the shop gives a cancelled order. */
+const cancelled_status = "Dibatalkan";
 
 /** The display fields that show an answer's field as it is sent. */
 const plain_displays: ReadonlyArray<readonly [id: string, field: string]> = [
@@ -35,13 +41,6 @@ const all_displays = [
   "order_detail_sisa",
 ];
 
-/** An amount of `order_info` as a number: empty text and an absent value count as 0. */
-export function order_amount(value: unknown): number {
-  if (value === undefined || value === null || value === "") return 0;
-  if (typeof value === "number") return value;
-  return typeof value === "string" ? Number(value) : Number.NaN;
-}
-
 /** Asks the shop for an order's `order_info`; undefined when no usable answer came. */
 export function get_data_order_detail(order_id: string): Promise<Answer | undefined> {
   return shop_request("get_data_order_detail", [
@@ -56,8 +55,8 @@ export function get_data_order_detail(order_id: string): Promise<Answer | undefi
  * remainder of an order paid by down payment is its total less the down payment, counted once.
  */
 export function order_totals(order: Answer): { total: number; remainder: number | undefined } {
-  const total = order_amount(raw_field(order, "total"));
-  const total_dp = order_amount(raw_field(order, "total_dp"));
+  const total = number_missing_as(raw_field(order, "total"), 0);
+  const total_dp = number_missing_as(raw_field(order, "total_dp"), 0);
   const final_total = text_field(order, "order_status") === "DP" ? total - total_dp : total;
   const paid_by_dp = text_field(order, "order_payment") === "DP";
   return { total: final_total, remainder: paid_by_dp ? total - total_dp : undefined };
@@ -96,7 +95,9 @@ export async function open_order_detail(order_id: string): Promise<void> {
     by_id("order_detail_sisa").textContent = `Rp.${amount_text(remainder)}`;
   const change_address = by_id("change-address");
   change_address.dataset.id = order_id;
-  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid";
+  // A cancelled order is still "Unpaid" but goes nowhere: its address is not offered for change.
+  const cancelled = text_field(answer, "shipping_status") === cancelled_status;
+  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid" || cancelled;
   show_screen("page_data_order_detail");
 }
 

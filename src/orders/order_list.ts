@@ -1,8 +1,10 @@
 // The member's orders, ten a page: a list by payment state and a search, which share one set
 // of slots and one pager on their two screens.
+
 import { list_field, raw_field, status_of, text_field } from "../core/answer";
 import type { Field } from "../core/form_encoding";
 import { amount_text } from "../core/money";
+import { leading_integer } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -12,7 +14,7 @@ import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { page_number, set_pagers } from "../ui/pager";
+import { set_pagers } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import { open_order_detail } from "./order_detail";
 
@@ -72,7 +74,7 @@ async function load_orders(
 async function get_data_order(payment: string | undefined, page_text: string | undefined) {
   await load_orders(
     "get_data_order",
-    page_number(page_text),
+    leading_integer(page_text),
     ["order_payment", payment],
     "page_data_order_list",
     { payment: payment ?? "" },
@@ -83,7 +85,7 @@ async function get_data_order(payment: string | undefined, page_text: string | u
 async function search_data_order(page_text: string | undefined) {
   const field = by_id<HTMLInputElement>("search_query_order");
   const query = field.value;
-  const page = page_number(page_text);
+  const page = leading_integer(page_text);
   // No pager values: the payment state the pagers carry belongs to the list by payment state.
   if (await load_orders("search_data_order", page, ["q", query], "page_search_result_order_list"))
     field.value = query;

@@ -28,8 +28,10 @@ import type {
   PushService,
   ShareSheet,
 } from "./definitions";
+import { PlatformError, platform_error } from "./platform_error";
 import { push_message_of } from "./push_message";
 import { web_store } from "./web";
+import { is_web_address } from "./web_address";
 import { picture_file_name } from "./web_files";
 
 export interface NativeMessaging {
@@ -72,11 +74,6 @@ export interface NativeOptions {
 export const carried_over_key = "larik.carried_over";
 
 const ignore = () => undefined;
-
-function failure_text(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === "string" && error ? error : fallback;
-}
 
 /**
  * The store keeps every key in memory, read from the preferences once at start, and writes
@@ -223,7 +220,7 @@ async function album_identifier(media: NativePlugins["media"], name: string): Pr
     await media.createAlbum({ name });
     album = await find();
   }
-  if (!album) throw new Error("Album galeri tidak dapat dibuat");
+  if (!album) throw new PlatformError("failed", "Album galeri tidak dapat dibuat");
   return album.identifier;
 }
 
@@ -238,7 +235,7 @@ function native_pictures(media: NativePlugins["media"], album: string): PictureL
           fileName: picture_file_name(address).replace(/\.jpg$/, ""),
         });
       } catch (error) {
-        throw failure_text(error, "Gambar gagal disimpan");
+        throw platform_error(error, "Gambar gagal disimpan");
       }
       return "Gambar berhasil disimpan di galeri";
     },
@@ -272,9 +269,9 @@ function native_share(plugins: NativePlugins): ShareSheet {
         await plugins.share.share(files ? { text, files } : { text });
         return true;
       } catch (error) {
-        const text = failure_text(error, "Gagal membagikan");
-        if (/cancel/i.test(text)) return false;
-        throw text;
+        const failure = platform_error(error, "Gagal membagikan");
+        if (/cancel/i.test(failure.message)) return false;
+        throw failure;
       }
     },
   };
@@ -286,7 +283,7 @@ function native_clipboard(clipboard: NativePlugins["clipboard"]): Clipboard {
       try {
         await clipboard.write({ string: text });
       } catch (error) {
-        throw failure_text(error, "Gagal menyalin teks");
+        throw platform_error(error, "Gagal menyalin teks");
       }
     },
   };
@@ -295,7 +292,7 @@ function native_clipboard(clipboard: NativePlugins["clipboard"]): Clipboard {
 function native_shell(plugins: NativePlugins): AppShell {
   return {
     open_outside(address) {
-      if (/^https?:/i.test(address)) void plugins.browser.open({ url: address }).catch(ignore);
+      if (is_web_address(address)) void plugins.browser.open({ url: address }).catch(ignore);
     },
     leave() {
       void plugins.app.exitApp().catch(ignore);

@@ -1,5 +1,7 @@
 // The phone's services, one small interface each. Boot installs one implementation:
-// the web one in a browser, fakes in tests, a native one when the app is packaged.
+// the web one in a browser, fakes in tests, a native one when the app is packaged. A service
+// that cannot do what was asked rejects with a PlatformError (platform_error.ts), whose
+// message is the text the member reads.
 
 /** What the transport gives back for one request. */
 export interface HttpReply {
@@ -50,7 +52,7 @@ export interface LocalNotifications {
 export interface PictureLibrary {
   /**
    * Saves a JPEG given as Base64 text; `address` is where the picture came from (it names the
-   * file). Resolves with a short success text, rejects with a failure text.
+   * file). Resolves with a short success text; rejects with a PlatformError.
    */
   save_jpeg(base64: string, address?: string): Promise<string>;
 }
@@ -73,13 +75,13 @@ export interface ShareSheet {
   /**
    * Opens the share sheet with the text and, when given, the picture as a ".jpg" file.
    * Resolves true once handed over, false when the member closed the sheet without sharing;
-   * rejects with a failure text when sharing is not possible.
+   * rejects with a PlatformError when sharing is not possible.
    */
   share(text: string, picture?: SharedPicture): Promise<boolean>;
 }
 
 export interface Clipboard {
-  /** Puts a text on the clipboard; rejects with a failure text when the phone refuses. */
+  /** Puts a text on the clipboard; rejects with a PlatformError when that cannot be done. */
   copy_text(text: string): Promise<void>;
 }
 

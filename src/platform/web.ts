@@ -10,6 +10,7 @@ import type {
   PushService,
   ShareSheet,
 } from "./definitions";
+import { is_web_address } from "./web_address";
 
 const web_http = {
   async post(url, body, accept_json) {
@@ -68,7 +69,7 @@ function bind_back_button(on_press: () => void): void {
 
 const web_shell = {
   open_outside(address) {
-    if (/^https?:/i.test(address)) window.open(address, "_blank", "noopener");
+    if (is_web_address(address)) window.open(address, "_blank", "noopener");
   },
   leave() {
     window.close();

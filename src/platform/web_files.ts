@@ -1,6 +1,7 @@
 // The browser's picture saving, share sheet and clipboard. Loaded on first use, so they cost
 // start-up nothing.
 import type { Clipboard, PictureLibrary, SharedPicture, ShareSheet } from "./definitions";
+import { PlatformError, platform_error } from "./platform_error";
 
 function base64_blob(base64: string): Blob {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -23,10 +24,6 @@ function jpeg_file(picture: SharedPicture): File {
   });
 }
 
-function failure_text(error: unknown, otherwise: string): string {
-  return error instanceof Error && error.message ? error.message : otherwise;
-}
-
 /** Saves a picture: the share sheet where the browser shares files, otherwise a download. */
 export const web_pictures = {
   async save_jpeg(base64, address) {
@@ -34,8 +31,8 @@ export const web_pictures = {
     let file: File;
     try {
       file = new File([base64_blob(base64)], name, { type: "image/jpeg" });
-    } catch {
-      throw "Gambar gagal disimpan";
+    } catch (error) {
+      throw platform_error(error, "Gambar gagal disimpan");
     }
     if (navigator.canShare?.({ files: [file] })) {
       try {
@@ -67,13 +64,14 @@ export const web_share = {
   },
   async share(text, picture) {
     const data: ShareData = picture ? { text, files: [jpeg_file(picture)] } : { text };
-    if (navigator.canShare && !navigator.canShare(data)) throw "Berkas tidak dapat dibagikan";
+    if (navigator.canShare && !navigator.canShare(data))
+      throw new PlatformError("unavailable", "Berkas tidak dapat dibagikan");
     try {
       await navigator.share(data);
       return true;
     } catch (error) {
       if (error instanceof DOMException && error.name === "AbortError") return false;
-      throw failure_text(error, "Gagal membagikan");
+      throw platform_error(error, "Gagal membagikan");
     }
   },
 } satisfies ShareSheet;
@@ -95,12 +93,15 @@ function copy_by_selection(text: string): boolean {
 
 export const web_clipboard = {
   async copy_text(text) {
+    let refused = false;
     try {
       await navigator.clipboard.writeText(text);
       return;
-    } catch {
+    } catch (error) {
       // No clipboard API (a page not served over https) or refused: try the older way.
+      refused = error instanceof DOMException && error.name === "NotAllowedError";
     }
-    if (!copy_by_selection(text)) throw "Teks tidak dapat disalin";
+    if (!copy_by_selection(text))
+      throw new PlatformError(refused ? "refused" : "unavailable", "Teks tidak dapat disalin");
   },
 } satisfies Clipboard;

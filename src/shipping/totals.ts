@@ -1,6 +1,8 @@
 // The totals block of the screens that ship goods (goods, pieces, weight, shipping cost,
 // grand total) and the shipping values a checkout sends.
+
 import { amount_text } from "../core/money";
+import { number_or_nan } from "../core/numbers";
 import { session_store } from "../core/session_store";
 import { set_text } from "../ui/controls";
 import {
@@ -11,17 +13,12 @@ import {
 } from "./shipping_screens";
 import { fee_lookup } from "./tariff_menu";
 
-/** A menu value or hidden total read as a decimal number; empty text counts as 0. */
-function decimal(text: string): number {
-  return text.trim() === "" ? 0 : Number(text);
-}
-
 /** A choice in a tariff menu: the fee and the grand total follow it, then the fee lookup. */
 export async function tariff_chosen(screen: ShippingScreen): Promise<void> {
   const rules = shipping_variants[screen];
   const option = control(screen, "tariff").selectedOptions[0];
-  const fee = decimal(option?.value ?? "");
-  const goods = decimal(control<HTMLInputElement>(screen, "goods_total").value);
+  const fee = number_or_nan(option?.value ?? "");
+  const goods = number_or_nan(control<HTMLInputElement>(screen, "goods_total").value);
   control<HTMLElement>(screen, "ongkir").textContent = rules.money(fee);
   control<HTMLElement>(screen, "grand_total").textContent = rules.money(fee + goods);
   await fee_lookup(screen, option?.dataset.service);

@@ -1,10 +1,5 @@
 // The pager under a paged list: Prev, the current-page field, Next.
 
-/** The signed whole number at the start of a text ("3rd" gives 3); NaN when there is none. */
-export function page_number(text: string | undefined): number {
-  return Number.parseInt(text ?? "", 10);
-}
-
 /** Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. */
 export function set_pager(
   pager: HTMLElement,

@@ -1,6 +1,7 @@
 // The formatted text the app lets through, shared by both sanitisers: basic formatting only.
 // Elements outside the list lose their tags and keep their text; scripts, styles, forms,
 // frames and media go whole, as they carry no text a member should read.
+import { is_web_address } from "../platform/web_address";
 
 export const allowed_elements = [
   "a",
@@ -40,9 +41,6 @@ export const allowed_elements = [
 ];
 
 export const allowed_attributes = ["class", "href", "color", "align", "colspan", "rowspan"];
-
-/** Links may lead only to web addresses. */
-export const allowed_address = /^https?:/i;
 
 /**
  * Elements whose text stays while their tags go. DOMPurify does this for any element it does
@@ -103,7 +101,8 @@ export const unwrapped_elements = [
 /** Links that survived open outside the app with no opener; others lose their address. */
 export function finish_links(root: ParentNode): void {
   for (const link of root.querySelectorAll("a[href]")) {
-    if (!allowed_address.test(link.getAttribute("href") ?? "")) {
+    // Links may lead only to web addresses.
+    if (!is_web_address(link.getAttribute("href") ?? "")) {
       link.removeAttribute("href");
       continue;
     }

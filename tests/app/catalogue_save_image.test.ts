@@ -8,16 +8,18 @@ const pictures = vi.hoisted(() => ({
   arrives: "now" as "now" | "never" | "no picture",
   start_fails: false,
   data_url: "data:image/jpeg;base64,QUJD" as string | Error,
-  /** The last fetch's callbacks, for a picture that comes late. */
-  last: undefined as { arrived: (picture: unknown) => void; failed: () => void } | undefined,
+  /** Ends the last fetch, for a picture that comes late. */
+  last: undefined as ((picture: unknown) => void) | undefined,
 }));
 vi.mock("../../src/catalogue/picture", () => ({
-  fetch_picture(address: string, arrived: (picture: unknown) => void, failed: () => void) {
-    if (pictures.start_fails) throw new Error("Alamat gambar tidak valid");
+  fetch_picture(address: string) {
+    if (pictures.start_fails) return Promise.reject(new Error("Alamat gambar tidak valid"));
     pictures.fetched.push(address);
-    pictures.last = { arrived, failed };
-    if (pictures.arrives === "now") arrived({ naturalWidth: 4, naturalHeight: 3 });
-    if (pictures.arrives === "no picture") failed();
+    return new Promise((resolve) => {
+      pictures.last = resolve;
+      if (pictures.arrives === "now") resolve({ naturalWidth: 4, naturalHeight: 3 });
+      if (pictures.arrives === "no picture") resolve(undefined);
+    });
   },
   jpeg_data_url() {
     if (pictures.data_url instanceof Error) throw pictures.data_url;
@@ -136,8 +138,7 @@ describe("saving the product picture", () => {
     expect(app.dialog_text()).toBe("message: Gambar tidak dapat diunduh");
     await app.ok();
     expect(app.busy()).toBe(false);
-    pictures.last?.arrived({ naturalWidth: 4, naturalHeight: 3 });
-    pictures.last?.failed();
+    pictures.last?.({ naturalWidth: 4, naturalHeight: 3 });
     await app.settle();
     expect(app.phone.saved_pictures).toEqual([]);
     expect(app.dialog_text()).toBeUndefined();

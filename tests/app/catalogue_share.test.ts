@@ -9,10 +9,12 @@ const pictures = vi.hoisted(() => ({
   outcome: "arrives" as "arrives" | "fails" | "never",
 }));
 vi.mock("../../src/catalogue/picture", () => ({
-  fetch_picture(address: string, arrived: (picture: unknown) => void, failed?: () => void) {
+  fetch_picture(address: string) {
     pictures.fetched.push(address);
-    if (pictures.outcome === "arrives") arrived({ naturalWidth: 4, naturalHeight: 3 });
-    if (pictures.outcome === "fails") failed?.();
+    return new Promise((resolve) => {
+      if (pictures.outcome === "arrives") resolve({ naturalWidth: 4, naturalHeight: 3 });
+      if (pictures.outcome === "fails") resolve(undefined);
+    });
   },
   jpeg_data_url: () => "data:image/jpeg;base64,QUJD",
 }));

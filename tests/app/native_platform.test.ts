@@ -2,10 +2,15 @@
 import { describe, expect, it } from "vitest";
 import { capacitor_platform, carried_over_key, native_store } from "../../src/platform/capacitor";
 import type { HttpReply, HttpTransport, PushMessage } from "../../src/platform/definitions";
+import type { PlatformErrorCode } from "../../src/platform/platform_error";
 import { settle, start_app } from "../harness/app";
 import { FakePreferences, FakeStorage, fake_plugins } from "../harness/native_plugins";
 
 const album = "LARIK SHOP";
+
+/** What a service rejects with: a PlatformError of the code, with the member's text. */
+const rejection = (code: PlatformErrorCode, message: string) =>
+  expect.objectContaining({ name: "PlatformError", code, message });
 
 /** A transport that answers every request with one reply, or fails when given none. */
 function replying(reply?: HttpReply): HttpTransport {
@@ -263,14 +268,16 @@ describe("picture save to the gallery", () => {
   ])("a failed save rejects with $name", async ({ failure, want }) => {
     const { platform, fakes } = await platform_with();
     fakes.media.failure = failure;
-    await expect(platform.pictures.save_jpeg("/9j/AAAA", address)).rejects.toBe(want);
+    await expect(platform.pictures.save_jpeg("/9j/AAAA", address)).rejects.toEqual(
+      rejection("failed", want),
+    );
   });
 
   it("an album that cannot be made is a failure, not a save", async () => {
     const { platform, fakes } = await platform_with();
     fakes.media.album_never_appears = true;
-    await expect(platform.pictures.save_jpeg("/9j/AAAA", address)).rejects.toBe(
-      "Album galeri tidak dapat dibuat",
+    await expect(platform.pictures.save_jpeg("/9j/AAAA", address)).rejects.toEqual(
+      rejection("failed", "Album galeri tidak dapat dibuat"),
     );
     expect(fakes.media.saved).toEqual([]);
   });
@@ -301,7 +308,7 @@ describe("share sheet and clipboard", () => {
     const { platform, fakes } = await platform_with();
     fakes.share_failure = new Error(failure);
     const shared = platform.share.share("Rok", picture);
-    if (want === "reject") await expect(shared).rejects.toBe(failure);
+    if (want === "reject") await expect(shared).rejects.toEqual(rejection("failed", failure));
     else await expect(shared).resolves.toBe(want);
   });
 
@@ -316,7 +323,9 @@ describe("share sheet and clipboard", () => {
     await platform.clipboard.copy_text("Rok plisket Rp. 85.000");
     expect(fakes.copied).toEqual(["Rok plisket Rp. 85.000"]);
     fakes.clipboard_failure = new Error("Clipboard unavailable");
-    await expect(platform.clipboard.copy_text("x")).rejects.toBe("Clipboard unavailable");
+    await expect(platform.clipboard.copy_text("x")).rejects.toEqual(
+      rejection("failed", "Clipboard unavailable"),
+    );
   });
 });
 

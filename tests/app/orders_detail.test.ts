@@ -117,6 +117,18 @@ describe("order detail", () => {
     },
   );
 
+  // A cancelled order keeps its payment state "Unpaid"; it opens like any other, without "Ubah Alamat".
+  it.each([
+    ["Menunggu Pembayaran", true],
+    ["Menunggu Verifikasi Pembayaran", true],
+    ["Dibatalkan", false],
+  ])("an unpaid order in shipping state %s: Ubah Alamat %s", async (shipping_status, change) => {
+    const app = await detail_of(order_info({ order_payment: "Unpaid", shipping_status }));
+    expect(app.current()).toBe("page_data_order_detail");
+    expect(app.text("order_detail_shipping_status")).toBe(shipping_status);
+    expect(shown("change-address")).toBe(change);
+  });
+
   it.each([
     ["an empty down payment", { total_dp: "" }, "Rp.1000.00"],
     ["no down payment at all", { total_dp: undefined }, "Rp.1000.00"],

@@ -165,6 +165,54 @@ describe("the session key in requests", () => {
     ]);
   });
 
+  // Whatever the shop does with the logout, the phone is signed out: a shop that does not know
+  // the request, or refuses the key, or does not answer at all.
+  it.each([
+    ["ended", { status: "Success", message: "Logout berhasil" }],
+    ["refused", { status: "Invalid Token", message: "Invalid Token" }],
+    ["unknown to the shop", { status: "Not_found", message: "Endpoint tidak dikenal" }],
+    ["switched off", { status: "OFF", message: "Toko tutup" }],
+    ["not answered", "no_connection"],
+    ["answered with a page", "not_json"],
+    ["left waiting", "hold"],
+  ] as const)(
+    "logout sends the key to the shop and signs out when it is %s",
+    async (_case, reply) => {
+      const app = await signed_in_with_key();
+      if (reply === "hold") app.shop.hold("logout");
+      else if (typeof reply === "string") app.shop.fail("logout", reply);
+      else app.shop.answer("logout", reply);
+      await app.tap("Pengaturan");
+      await app.tap("Logout");
+      await app.ok();
+      expect(app.shop.sent("logout")).toHaveLength(1);
+      expect(app.shop.last("logout")).toEqual([
+        ["token", token],
+        ["customer_id", member.id],
+        ["session_key", key],
+      ]);
+      expect(app.current()).toBe("page_login");
+      expect(app.dialog_text()).toBeUndefined();
+      expect(app.busy()).toBe(false);
+      for (const stored of ["Login", "Customer_id", "Session_key"])
+        expect(app.phone.store.has(stored), stored).toBe(false);
+    },
+  );
+
+  it("logout without a key, or cancelled, sends nothing", async () => {
+    const keyless = await start_app({ session: { ...member, key: undefined }, shop: answers });
+    await keyless.tap("Pengaturan");
+    await keyless.tap("Logout");
+    await keyless.ok();
+    expect(keyless.current()).toBe("page_login");
+    const cancelled = await signed_in_with_key();
+    await cancelled.tap("Pengaturan");
+    await cancelled.tap("Logout");
+    await cancelled.cancel();
+    expect(cancelled.phone.store.get("Session_key")).toBe(key);
+    for (const app of [keyless, cancelled]) expect(app.shop.sent("logout")).toEqual([]);
+  });
+
   it("a login answer without a key drops a key left from before", async () => {
     const app = await start_app({
       store: { Session_key: key },

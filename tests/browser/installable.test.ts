@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompress } from "../../build/precompress";
 import {
   type DemoShop,
   demo_session,
@@ -171,6 +172,8 @@ describe("installable web app", () => {
           "$1ffffffffffffffffffffffffffffffff",
         ),
       );
+      // The build's compressed copies follow, as a new build writes them too.
+      precompress(dist);
       await page.reload();
       // The next start asks for the worker again; the new one takes over at once and drops the
       // old page from the cache.

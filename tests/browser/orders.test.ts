@@ -68,6 +68,37 @@ async function choose_entry(page: Page, menu: string, index: number): Promise<st
   return label;
 }
 
+/** Fills the payment report for the orders, paid in full by BCA, with the amount given. */
+async function fill_report(page: Page, order_ids: string[], amount: string): Promise<void> {
+  await page.selectOption("#confirmation_data_order", order_ids);
+  await page.selectOption("#tipe_konfirmasi", "Paid");
+  await page.fill("#confirm_nama", "Demo Reseller");
+  await page.fill("#confirm_bank", "BCA");
+  await page.fill("#confirm_date", "2026-12-23T14:05");
+  await page.fill("#confirm_jumlah", amount);
+  await page.fill("#confirm_rekening", "1234567890 a.n. Demo Reseller");
+  await page.selectOption("#confirm_metode_value", { label: "Transfer Bank BCA" });
+}
+
+/** The sum of the totals the report's order menu shows for the orders ("#12 - Rp.871000.00"). */
+function offered_total(page: Page, order_ids: string[]): Promise<number> {
+  return page.$$eval(
+    "#confirmation_data_order option",
+    (options, ids) =>
+      options
+        .filter((o) => ids.includes((o as HTMLOptionElement).value))
+        .reduce((sum, o) => sum + Number(o.textContent?.split("Rp.")[1] ?? "NaN"), 0),
+    order_ids,
+  );
+}
+
+/** Opens the payment report from the dashboard and waits for its order menu. */
+async function open_report(page: Page): Promise<void> {
+  await page.click("text=Konfirmasi Pembayaran");
+  await until_screen(page, "page_confirm");
+  await page.waitForSelector("#confirm_metode:not([hidden])");
+}
+
 describe("order journeys", () => {
   it("list the unpaid orders, change one's address with a new tariff, see it in the detail", async () => {
     const { context, page } = await signed_in();
@@ -136,9 +167,7 @@ describe("order journeys", () => {
     await back_to(page, "page_data_order_list");
     await back_to(page, "page_data_order");
     await back_to(page, "page_dashboard");
-    await page.click("text=Konfirmasi Pembayaran");
-    await until_screen(page, "page_confirm");
-    await page.waitForSelector("#confirm_metode:not([hidden])");
+    await open_report(page);
     await screenshot(page, "orders_confirm_open");
     const offered = await page.$$eval("#confirmation_data_order option", (options) =>
       options.map((o) => (o as HTMLOptionElement).value),
@@ -149,21 +178,15 @@ describe("order journeys", () => {
     expect(await dialog_text(page)).toBe("Data 'Nomor Pesanan' belum diisi");
     await page.click("#dialog_ok");
 
-    await page.selectOption("#confirmation_data_order", chosen);
-    await page.selectOption("#tipe_konfirmasi", "Paid");
-    await page.fill("#confirm_nama", "Demo Reseller");
-    await page.fill("#confirm_bank", "BCA");
-    await page.fill("#confirm_date", "2026-12-23T14:05");
-    await page.fill("#confirm_jumlah", "0");
-    await page.fill("#confirm_rekening", "1234567890 a.n. Demo Reseller");
-    await page.selectOption("#confirm_metode_value", { label: "Transfer Bank BCA" });
+    await fill_report(page, chosen, "0");
     await screenshot(page, "orders_confirm_filled");
     // The shop refuses a zero amount: its message, and the form stays as typed.
     await page.click("#btn_confirm_payment");
     expect(await dialog_text(page)).toBe("Data 'Jumlah' tidak valid");
     await page.click("#dialog_ok");
     expect(await page.inputValue("#confirm_nama")).toBe("Demo Reseller");
-    await page.fill("#confirm_jumlah", "500000");
+    const amount = String(await offered_total(page, chosen));
+    await page.fill("#confirm_jumlah", amount);
     await page.click("#btn_confirm_payment");
     expect(await dialog_text(page)).toBe("Data Konfirmasi Pembayaran telah Dikirim");
     await screenshot(page, "orders_confirm_sent");
@@ -173,9 +196,10 @@ describe("order journeys", () => {
     const reports = world.shop.admin("reports");
     const report = reports.split("\n")[0] ?? "";
     expect(report).toContain(
-      "500000 from Demo Reseller via BCA (Transfer Bank BCA) at 2026-12-23 14:05",
+      `${amount} from Demo Reseller via BCA (Transfer Bank BCA) at 2026-12-23 14:05`,
     );
-    for (const id of chosen) expect(report).toContain(`#${id}`);
+    for (const id of chosen) expect(report).toContain(`#${id} due`);
+    expect(report).not.toContain("NOT COVERED");
 
     // The orders wait for the staff's verification.
     await order_list(page, "Pesanan (Belum Lunas)");
@@ -202,6 +226,61 @@ describe("order journeys", () => {
     await open_detail(page, chosen[0] ?? "");
     expect(await page.textContent("#order_detail_status_pembayaran")).toBe("Paid");
     expect(await page.isVisible("#change-address")).toBe(false);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("order, report the transfer, the staff book it paid and ship it; the member sees Dikirim and copies the resi", async () => {
+    const { context, page } = await signed_in_demo(world.browser, world.shop, (context) =>
+      context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.shop.url }),
+    );
+    // A cart line of the demo member sent to the member's own address, without a courier.
+    await page.click("text=Keranjang Belanja");
+    await until_screen(page, "page_myorder");
+    await page.waitForSelector("#listing_order input[type=checkbox]");
+    await page.locator("#listing_order input[type=checkbox]").first().check();
+    await page.click("text=KIRIM KE ALAMAT SENDIRI");
+    await until_screen(page, "page_dropship1");
+    await page.waitForFunction(
+      () =>
+        document.getElementById("dropship1_to") &&
+        (document.getElementById("dropship1_to") as HTMLInputElement).value !== "",
+    );
+    await page.click("#btn_process_dropship1");
+    expect(await dialog_text(page)).toBe("Success");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_myorder");
+    await back_to(page, "page_dashboard");
+
+    // The new order is the newest unpaid one, first in the report's menu.
+    await open_report(page);
+    const order_id = await page.$eval(
+      "#confirmation_data_order",
+      (select) => (select as HTMLSelectElement).options[1]?.value ?? "",
+    );
+    await fill_report(page, [order_id], String(await offered_total(page, [order_id])));
+    await page.click("#btn_confirm_payment");
+    expect(await dialog_text(page)).toBe("Data Konfirmasi Pembayaran telah Dikirim");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_dashboard");
+
+    expect(world.shop.admin("paid", order_id).trim()).toBe(`order #${order_id} is now paid`);
+    expect(world.shop.admin("ship", order_id, "JNE0299000777", "jne").trim()).toBe(
+      `order #${order_id} shipped with resi JNE0299000777 (jne)`,
+    );
+
+    await order_list(page, "Pesanan (Lunas)");
+    await open_detail(page, order_id);
+    expect(await page.textContent("#order_detail_shipping_status")).toBe("Dikirim");
+    expect(await page.textContent("#order_detail_resi")).toBe("JNE0299000777");
+    expect(await page.isVisible("#change-address")).toBe(false);
+    await page.click("#btn_copy_resi");
+    await page.waitForFunction(
+      () => document.getElementById("resi_copied")?.textContent === "Resi disalin",
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("JNE0299000777");
+    await page.locator("#btn_copy_resi").scrollIntoViewIfNeeded();
+    await screenshot(page, "orders_detail_shipped");
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@
 // new password set on one phone ends the session on the other at its next request.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
+import { load_deployment } from "../../server/config";
 import {
   errors_of,
   journey_world,
@@ -19,6 +20,20 @@ async function sign_in(page: Page, id: string, password: string): Promise<void> 
   await page.fill("#password", password);
   await page.press("#password", "Enter");
   await until_screen(page, "page_dashboard");
+}
+
+/** What the shop answers the demo member's request with the key. */
+async function key_status(session_key: string | null): Promise<unknown> {
+  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/get_total_unread_message`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      token: load_deployment().token,
+      customer_id: "10001",
+      session_key: session_key ?? "",
+    }).toString(),
+  });
+  return ((await reply.json()) as { status?: unknown }).status;
 }
 
 /** Opens the Ready Stock categories and comes back: a request that names the member. */
@@ -86,6 +101,19 @@ it("two phones keep their own sessions until a password change ends the other", 
   await sign_in(first, "10001", "gantiLagi7");
   await browse(first);
   await browse(second);
+
+  // Logging out on the second phone ends its key at the shop too; the first goes on.
+  const second_key = await second.evaluate(() => localStorage.getItem("Session_key"));
+  const first_key = await first.evaluate(() => localStorage.getItem("Session_key"));
+  expect(await key_status(second_key)).toBe("Success");
+  await second.click("#page_dashboard >> text=Pengaturan");
+  await until_screen(second, "page_settings");
+  await second.click("#menu_page_logout");
+  await until_dialog(second);
+  await second.click("#dialog_ok");
+  await until_screen(second, "page_login");
+  await expect.poll(() => key_status(second_key)).toBe("Invalid Token");
+  expect(await key_status(first_key)).toBe("Success");
 
   expect(errors_of(first)).toEqual([]);
   expect(errors_of(second)).toEqual([]);

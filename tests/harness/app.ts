@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { vi } from "vitest";
 import { assemble_page } from "../../build/page";
 import type { Platform, PushMessage, SharedPicture } from "../../src/platform/definitions";
+import { PlatformError } from "../../src/platform/platform_error";
 import { ScriptedShop } from "./shop";
 
 const root = resolve(__dirname, "../..");
@@ -67,7 +68,8 @@ export class FakePhone {
       pictures: {
         save_jpeg: async (base64) => {
           this.saved_pictures.push(base64);
-          if (this.picture_result.fails) throw this.picture_result.text;
+          if (this.picture_result.fails)
+            throw new PlatformError("failed", this.picture_result.text);
           return this.picture_result.text;
         },
       },
@@ -77,7 +79,7 @@ export class FakePhone {
           this.shared.push(picture ? { text, picture } : { text });
           const end = () => {
             const ends = this.share_result.ends;
-            if (typeof ends === "object") throw ends.fails;
+            if (typeof ends === "object") throw new PlatformError("failed", ends.fails);
             return ends === "shared";
           };
           if (!this.hold_shares) return Promise.resolve().then(end);
@@ -94,7 +96,8 @@ export class FakePhone {
       },
       clipboard: {
         copy_text: async (text) => {
-          if (this.clipboard_fails !== undefined) throw this.clipboard_fails;
+          if (this.clipboard_fails !== undefined)
+            throw new PlatformError("refused", this.clipboard_fails);
           this.copied.push(text);
         },
       },

@@ -95,7 +95,7 @@ describe("product lists", () => {
     expect(products[0]).toEqual({
       product_id: "1",
       name_item: expect.any(String),
-      img_thumbnail: `${origin}/mobile/media/images/medium/p0001.jpg`,
+      img_thumbnail: `${origin}/mobile/media/images/thumbnail/p0001.jpg`,
       harga: expect.any(Number),
       harga_lama: expect.any(Number),
       view_stock: expect.any(Number),
@@ -271,13 +271,17 @@ describe("product detail", () => {
   it("a configured shop takes only its own hosts, and its public address for any other", async () => {
     const configured = await open_test_shop({
       public_url: "https://shop.example/mobile/",
-      hosts: ["shop.example", "m.shop.example:8443"],
+      hosts: ["shop.example", "m.shop.example:8443", "127.0.0.1"],
     });
     try {
+      // Before, a listed host was given as plain http behind an https public address.
       for (const [host, origin] of [
         ["shop.example", "https://shop.example"],
-        ["m.shop.example:8443", "http://m.shop.example:8443"],
+        ["shop.example:443", "https://shop.example:443"],
+        ["m.shop.example:8443", "https://m.shop.example:8443"],
         ["m.shop.example:9999", "https://shop.example"],
+        // The shop's own loopback address is plain http whatever the public address.
+        ["127.0.0.1:5173", "http://127.0.0.1:5173"],
         ["localhost:8080", "https://shop.example"],
         ["evil.test", "https://shop.example"],
       ]) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   demo,
   type FieldList,
+  lift_unpaid_limits,
   one,
   open_test_shop,
   other,
@@ -15,6 +16,7 @@ import {
 let shop: TestShop;
 beforeAll(async () => {
   shop = await open_test_shop();
+  lift_unpaid_limits(shop.db);
 });
 afterAll(() => shop.stop());
 

@@ -4,9 +4,9 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { register_media } from "../../server/media/index";
+import { format_accepted, register_media } from "../../server/media/index";
 import { picture_file, product_id_of } from "../../server/media/names";
-import { looks_like_jpeg, PictureStore } from "../../server/media/store";
+import { looks_like_jpeg, looks_like_webp, PictureStore } from "../../server/media/store";
 
 let cache_dir: string;
 let app: FastifyInstance;
@@ -26,8 +26,19 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: "GET", url, headers });
 
+/** What Chromium sends with a picture request. */
+const chromium_picture_accept = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+
+/** Width and height from a lossy WebP's frame header. */
+function webp_size(bytes: Buffer): [number, number] {
+  expect(bytes.toString("latin1", 12, 16)).toBe("VP8 ");
+  expect([...bytes.subarray(23, 26)]).toEqual([0x9d, 0x01, 0x2a]);
+  return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+}
+
 describe("product pictures", () => {
   it.each([
+    ["thumbnail", "p0001.jpg", 216],
     ["medium", "p0001.jpg", 300],
     ["large", "p0001.jpg", 800],
     ["medium", "p0120.jpg", 300],
@@ -36,10 +47,28 @@ describe("product pictures", () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toBe("image/jpeg");
     expect(response.headers["access-control-allow-origin"]).toBe("*");
-    expect(response.headers["cache-control"]).toMatch(/max-age=\d+/);
+    expect(response.headers["cache-control"]).toBe("public, max-age=31536000");
+    expect(response.headers.vary).toBe("Accept");
     expect([...response.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const decoded = jpeg.decode(response.rawPayload);
     expect([decoded.width, decoded.height]).toEqual([pixels, pixels]);
+  });
+
+  it.each([
+    ["thumbnail", 216],
+    ["large", 800],
+  ])("serves %s as a %i pixel WebP to a browser, smaller than the JPEG", async (size, pixels) => {
+    const url = `/mobile/media/images/${size}/p0007.jpg`;
+    const webp = await get(url, { accept: chromium_picture_accept });
+    expect(webp.statusCode).toBe(200);
+    expect(webp.headers["content-type"]).toBe("image/webp");
+    expect(webp.headers["cache-control"]).toBe("public, max-age=31536000");
+    expect(webp.headers.vary).toBe("Accept");
+    expect(looks_like_webp(webp.rawPayload)).toBe(true);
+    expect(webp_size(webp.rawPayload)).toEqual([pixels, pixels]);
+    const jpeg_reply = await get(url);
+    expect(webp.rawPayload.length).toBeLessThan(jpeg_reply.rawPayload.length / 2);
+    expect(webp.headers.etag).not.toBe(jpeg_reply.headers.etag);
   });
 
   it("draws the same picture for a product every time and another for another product", async () => {
@@ -70,9 +99,28 @@ describe("product pictures", () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
-  it("keeps the drawn pictures in the cache folder", async () => {
+  it("keeps the drawn pictures in the cache folder, each format apart", async () => {
     await get("/mobile/media/images/large/p0006.jpg");
-    expect((await readdir(cache_dir)).some((name) => name.endsWith("-large-p0006.jpg"))).toBe(true);
+    await get("/mobile/media/images/large/p0006.jpg", { accept: "image/webp" });
+    const names = await readdir(cache_dir);
+    expect(names).toContain("v1-large-p0006.jpg");
+    expect(names).toContain("v1-large-p0006.webp");
+  });
+});
+
+describe("the format a client accepts", () => {
+  it.each([
+    [chromium_picture_accept, "webp"],
+    ["image/webp", "webp"],
+    ["IMAGE/WEBP;q=0.5", "webp"],
+    ["image/webp;q=0", "jpeg"],
+    ["image/*,*/*;q=0.8", "jpeg"],
+    ["*/*", "jpeg"],
+    ["image/webpx", "jpeg"],
+    ["", "jpeg"],
+    [undefined, "jpeg"],
+  ])("%j gets %s", (accept, format) => {
+    expect(format_accepted(accept)).toBe(format);
   });
 });
 
@@ -122,15 +170,23 @@ describe("picture names", () => {
 
 describe("picture cache", () => {
   const fake_jpeg = (id: number) => Buffer.from([0xff, 0xd8, 0xff, id, 0xff, 0xd9]);
+  const fake_webp = (id: number) =>
+    Buffer.concat([
+      Buffer.from("RIFF"),
+      Buffer.from([6, 0, 0, 0]),
+      Buffer.from("WEBP"),
+      Buffer.from([id, 0]),
+    ]);
+  const fakes = { jpeg: fake_jpeg, webp: fake_webp };
 
   async function counting_store(dir: string) {
     const drawn: number[] = [];
     const store = new PictureStore(
       dir,
       () => undefined,
-      (id) => {
+      (id, _size, format) => {
         drawn.push(id);
-        return fake_jpeg(id);
+        return fakes[format](id);
       },
     );
     return { store, drawn };
@@ -149,15 +205,19 @@ describe("picture cache", () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it("draws again over a damaged cache file", async () => {
+  it.each([
+    ["jpeg", Buffer.from([0xff, 0xd8, 0xff])],
+    ["webp", Buffer.from("RIFF\x10\0\0\0WEBPVP8 ", "latin1")],
+    ["webp", fake_jpeg(4)],
+  ] as const)("draws a %s again over a damaged cache file", async (format, damaged) => {
     const dir = await mkdtemp(join(tmpdir(), "media-cache-"));
     const first = await counting_store(dir);
-    await first.store.picture("large", 4);
+    await first.store.picture("large", 4, format);
     const [cached] = await readdir(dir);
-    await writeFile(join(dir, String(cached)), Buffer.from([0xff, 0xd8, 0xff]));
+    await writeFile(join(dir, String(cached)), damaged);
 
     const restarted = await counting_store(dir);
-    expect((await restarted.store.picture("large", 4)).equals(fake_jpeg(4))).toBe(true);
+    expect((await restarted.store.picture("large", 4, format)).equals(fakes[format](4))).toBe(true);
     expect(restarted.drawn).toEqual([4]);
     await rm(dir, { recursive: true, force: true });
   });

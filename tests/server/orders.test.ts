@@ -235,7 +235,9 @@ describe("payment report", () => {
     for (const id of chosen) {
       if (status(id).payment === "Unpaid")
         expect(status(id).shipping_status).toBe("Menunggu Verifikasi Pembayaran");
-      await admin("paid", id);
+      // The one transfer of 250000 does not cover both orders.
+      await expect(admin("paid", id)).rejects.toThrow(/do not cover/);
+      expect(await admin("paid", id, "--force")).toMatch(/forced/);
       expect(status(id).payment).toBe("Paid");
     }
   });

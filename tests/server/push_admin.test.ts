@@ -165,9 +165,10 @@ describe("admin commands reach the running shop", () => {
       call("get_data_order_detail", { order_id: String(order.id), customer_id: demo.customer_id });
     await admin("dp", String(order.id), "50000");
     expect(await detail()).toMatchObject({ order_payment: "DP", total_dp: 50000 });
-    await admin("paid", String(order.id));
+    // No transfer was reported for the rest.
+    await admin("paid", String(order.id), "--force");
     expect(await detail()).toMatchObject({ order_payment: "Paid" });
-    await expect(admin("dp", String(order.id))).rejects.toThrow(/already paid/);
+    await expect(admin("dp", String(order.id))).rejects.toThrow(/is paid/);
     await expect(admin("paid", "abc")).rejects.toThrow(/no order/);
   });
 
@@ -216,8 +217,13 @@ describe("admin commands reach the running shop", () => {
       "app-off",
       "app-on",
       "activate",
-      "paid",
+      "paid <order-id> [--force]",
       "dp",
+      "ship <order-id> <resi> [courier]",
+      "delivered <order-id>",
+      "cancel <order-id> [reason...]",
+      "setting <name> [value]",
+      "reports",
       "message",
       "reset",
     ]) {

@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrations } from "../../server/db/migrations";
 import { demo, one, open_test_shop, other, rows, type TestShop } from "./shop_client";
 
 const day = 24 * 60 * 60 * 1000;
@@ -93,15 +95,43 @@ describe("session keys", () => {
     }
   });
 
-  it("expires 30 days after its last use, and every use renews it", async () => {
+  it("expires 30 days after its last use", async () => {
     const key = await login_key(demo.customer_id);
     const use = () => shop.call("get_info", { customer_id: demo.customer_id, session_key: key });
-    now += 29 * day;
+    now += 30 * day - 1;
     expect((await use()).status).toBe("Success");
-    now += 29 * day;
-    expect((await use()).status).toBe("Success");
+    const unused = await login_key(demo.customer_id);
     now += 30 * day + 1;
+    expect(
+      (await shop.call("get_info", { customer_id: demo.customer_id, session_key: unused })).status,
+    ).toBe("Invalid Token");
+  });
+
+  it("ends 30 days after its login however often it is used", async () => {
+    const key = await login_key(demo.customer_id);
+    const use = () => shop.call("get_info", { customer_id: demo.customer_id, session_key: key });
+    // Before, each use renewed it for good.
+    for (let i = 0; i < 14; i++) {
+      expect((await use()).status).toBe("Success");
+      now += 2 * day;
+    }
+    expect((await use()).status).toBe("Success");
+    now += 2 * day - 1;
+    expect((await use()).status).toBe("Success");
+    now += 1;
     expect((await use()).status).toBe("Invalid Token");
+  });
+
+  it("a key kept from before the end was stored ends 30 days after its login", () => {
+    const db = new Database(":memory:");
+    db.pragma("foreign_keys = OFF");
+    for (const step of migrations.slice(0, 2)) db.exec(step);
+    db.prepare("INSERT INTO sessions VALUES ('h', 1, ?, '2026-12-01 07:00:00')").run(Date.now());
+    for (const step of migrations.slice(2)) db.exec(step);
+    expect(db.prepare("SELECT ends_at FROM sessions").get()).toEqual({
+      ends_at: Date.UTC(2026, 11, 1) + 30 * day,
+    });
+    db.close();
   });
 
   it("a password change ends the member's other keys and keeps the one it came with", async () => {
@@ -177,5 +207,52 @@ describe("session keys", () => {
       (await shop.call("get_info", { customer_id: member, session_key })).status;
     expect(await works(keys[0]!)).toBe("Invalid Token");
     expect(await works(keys[21]!)).toBe("Success");
+  });
+});
+
+describe("logout", () => {
+  const works = async (customer_id: string, session_key: string) =>
+    (await shop.call("get_total_unread_message", { customer_id, session_key })).status;
+
+  it("ends the key it comes with, and only that one", async () => {
+    const [phone, tablet] = [await login_key(demo.customer_id), await login_key(demo.email)];
+    expect(
+      await shop.call("logout", { customer_id: demo.customer_id, session_key: phone }),
+    ).toEqual({ status: "Success", message: "Logout berhasil" });
+    expect(await works(demo.customer_id, phone)).toBe("Invalid Token");
+    expect(await works(demo.customer_id, tablet)).toBe("Success");
+    // Once ended, a second logout with it is refused like any unknown key.
+    expect(
+      (await shop.call("logout", { customer_id: demo.customer_id, session_key: phone })).status,
+    ).toBe("Invalid Token");
+  });
+
+  it("ends no key that is not the named member's own", async () => {
+    const key = await login_key(demo.customer_id);
+    for (const fields of [
+      { customer_id: other.customer_id, session_key: key },
+      { customer_id: "99999", session_key: key },
+      { customer_id: demo.customer_id, session_key: "" },
+      { customer_id: demo.customer_id, session_key: key.toUpperCase() },
+    ]) {
+      expect(await shop.call("logout", fields), JSON.stringify(fields)).toEqual({
+        status: "Invalid Token",
+        message: expect.any(String),
+      });
+    }
+    expect(await works(demo.customer_id, key)).toBe("Success");
+  });
+
+  it("ends the key of a member not yet active", async () => {
+    const member = "10004";
+    const id = one<{ id: number }>(shop.db, "SELECT id FROM members WHERE customer_id = ?", member);
+    const key = shop.key_of(member);
+    expect((await shop.call("logout", { customer_id: member, session_key: key })).status).toBe(
+      "Success",
+    );
+    expect(
+      one<{ n: number }>(shop.db, "SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?", id.id)
+        .n,
+    ).toBe(0);
   });
 });

@@ -182,3 +182,12 @@ export async function tariff_fee(
   if (!first) throw new Error(`no ${courier} tariff to ${kecamatan_id}`);
   return first.cost[0]!.value;
 }
+
+/**
+ * Lets one member hold any number of unpaid orders and a variant's whole stock, for tests of
+ * stock and fees that are not about those limits.
+ */
+export function lift_unpaid_limits(db: Database): void {
+  db.prepare("UPDATE settings SET value = '1000' WHERE key = 'max_unpaid_orders'").run();
+  db.prepare("UPDATE settings SET value = '100' WHERE key = 'max_unpaid_share'").run();
+}

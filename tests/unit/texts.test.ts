@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encode_fields, type Field } from "../../src/core/form_encoding";
 import { amount_text, amount_text_id, id_list_text } from "../../src/core/money";
-import { page_number } from "../../src/ui/pager";
+import { leading_integer as page_number } from "../../src/core/numbers";
 
 describe("form encoding", () => {
   it.each<[string, Field[], string]>([

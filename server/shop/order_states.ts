@@ -1,0 +1,90 @@
+// The life of an order: its states and the only moves between them. Every write of an order,
+// by a member's call or a staff command, asks this table first and writes nothing when the
+// move is not in it.
+
+export const order_state_names = [
+  "unpaid",
+  "verifying",
+  "dp",
+  "paid",
+  "shipped",
+  "delivered",
+  "cancelled",
+] as const;
+
+export type OrderState = (typeof order_state_names)[number];
+
+/** What each state shows the member: the payment state of the lists and the shipping state. */
+export const order_states: Readonly<
+  Record<OrderState, { payment: "Unpaid" | "DP" | "Paid"; shipping_status: string; says: string }>
+> = {
+  unpaid: { payment: "Unpaid", shipping_status: "Menunggu Pembayaran", says: "belum dibayar" },
+  verifying: {
+    payment: "Unpaid",
+    shipping_status: "Menunggu Verifikasi Pembayaran",
+    says: "pembayarannya sedang diverifikasi",
+  },
+  dp: { payment: "DP", shipping_status: "Diproses", says: "sudah dibayar DP" },
+  paid: { payment: "Paid", shipping_status: "Diproses", says: "sudah lunas" },
+  shipped: { payment: "Paid", shipping_status: "Dikirim", says: "sudah dikirim" },
+  delivered: { payment: "Paid", shipping_status: "Diterima", says: "sudah diterima" },
+  cancelled: { payment: "Unpaid", shipping_status: "Dibatalkan", says: "sudah dibatalkan" },
+};
+
+export type OrderAction =
+  | "change_address"
+  | "add_lines"
+  | "delete_lines"
+  | "report_transfer"
+  | "book_dp"
+  | "book_paid"
+  | "ship"
+  | "deliver"
+  | "cancel"
+  | "expire";
+
+/** Every allowed move: the action, the state it starts from and the state it leaves. */
+export const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] = [
+  ["change_address", "unpaid", "unpaid"],
+  ["add_lines", "unpaid", "unpaid"],
+  ["report_transfer", "unpaid", "verifying"],
+  ["report_transfer", "verifying", "verifying"],
+  ["report_transfer", "dp", "dp"],
+  ["book_dp", "unpaid", "dp"],
+  ["book_dp", "verifying", "dp"],
+  ["book_paid", "unpaid", "paid"],
+  ["book_paid", "verifying", "paid"],
+  ["book_paid", "dp", "paid"],
+  ["ship", "paid", "shipped"],
+  ["deliver", "shipped", "delivered"],
+  ["cancel", "unpaid", "cancelled"],
+  ["cancel", "verifying", "cancelled"],
+  ["expire", "unpaid", "cancelled"],
+];
+
+/** The state an action leaves an order in, or undefined when the table has no such move. */
+export function next_state(action: OrderAction, from: OrderState): OrderState | undefined {
+  return order_moves.find(([a, f]) => a === action && f === from)?.[2];
+}
+
+/** The states an action may start from, for refusals that say what was needed. */
+export function states_for(action: OrderAction): OrderState[] {
+  return order_moves.filter(([a]) => a === action).map(([, from]) => from);
+}
+
+/** What a member is told when the order's state does not allow the change. */
+const member_consequence: Partial<Record<OrderAction, string>> = {
+  change_address: "alamat pengiriman tidak dapat diubah",
+  add_lines: "barang tidak dapat ditambahkan. Silakan buat pesanan baru",
+  delete_lines: "barang pesanan tidak dapat dihapus",
+  report_transfer: "pembayaran tidak dapat dikonfirmasi lagi",
+};
+
+export function member_refusal(action: OrderAction, order_id: number, state: OrderState): string {
+  const consequence = member_consequence[action] ?? "pesanan tidak dapat diubah";
+  return `Pesanan #${order_id} ${order_states[state].says}; ${consequence}.`;
+}
+
+export function staff_refusal(action: OrderAction, order_id: number, state: OrderState): string {
+  return `order #${order_id} is ${state}; ${action.replace("_", " ")} needs an order that is ${states_for(action).join(" or ")}`;
+}
