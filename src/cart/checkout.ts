@@ -13,7 +13,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass } from "../ui/form_checks";
+import { checks_pass } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
 import { get_my_order, line_text, ticked_lines } from "./cart";

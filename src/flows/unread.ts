@@ -1,7 +1,6 @@
 // The unread-message count beside "Kotak Masuk" on the dashboard.
 
 import { raw_field } from "../core/answer";
-import { number_or_nan } from "../core/numbers";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
@@ -13,7 +12,8 @@ import { status_guard } from "./status_guard";
  * shows the bare number; a screen reader hears what it counts.
  */
 export function show_unread(total: unknown): void {
-  const count = number_or_nan(total);
+  // As core/numbers' number_or_nan reads it; that module stays out of the start-up script.
+  const count = typeof total === "number" || typeof total === "string" ? Number(total) : Number.NaN;
   by_id("unread_message").textContent = count > 0 ? String(count) : "";
   by_id("unread_message_name").textContent = count > 0 ? `${count} pesan belum dibaca` : "";
 }

@@ -6,7 +6,7 @@ import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { platform } from "../platform";
-import { parsed_web_address } from "../platform/web_address";
+import { is_web_address } from "../platform/web_address";
 import { banner_customer_id } from "../ui/banner";
 import { set_value } from "../ui/controls";
 
@@ -26,6 +26,17 @@ async function load_info(): Promise<void> {
   set_value("info_rekening", text_field(answer, "rekening"));
 }
 
+/** The link in its absolute form when it is an http(s) address; nothing else is opened. */
+function absolute_address(link: string | undefined): string | undefined {
+  if (link === undefined) return undefined;
+  try {
+    const { href } = new URL(link);
+    return is_web_address(href) ? href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** "Download": opens the server's link in the phone's browser; the app stays where it is. */
 async function download_update(): Promise<void> {
   const answer = await shop_request("get_update_apps", [
@@ -34,8 +45,7 @@ async function download_update(): Promise<void> {
   ]);
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
-  // Only an absolute http(s) address is opened outside the app.
-  const address = parsed_web_address(text_field(answer, "link"));
+  const address = absolute_address(text_field(answer, "link"));
   if (address) platform().shell.open_outside(address);
 }
 

@@ -9,7 +9,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck } from "../ui/form_checks";
+import { checks_pass, type FieldCheck } from "../ui/fields";
 import { show_screen } from "../ui/navigation";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
