@@ -95,12 +95,10 @@ function show_order(order: Answer): Merged | undefined {
  * on the closed menu change it at every press; such a change waits for Enter or for the focus
  * to leave the menu, and is then taken once.
  */
-const menu_state = {
-  /** A key is being handled: a change now comes from it. */
-  in_key: false,
-  /** A change by keys waits to be taken. */
-  waiting: false,
-};
+/** A key is being handled: a change now comes from it. */
+let in_key = false;
+/** A change by keys waits to be taken. */
+let waiting = false;
 
 /**
  * The entry last taken is the menu's default entry (its `selected` attribute), which a
@@ -114,38 +112,30 @@ function take(menu: HTMLSelectElement): void {
   for (const entry of menu.options) entry.defaultSelected = entry.selected;
 }
 
+/** Takes the entry the menu shows, unless it is the one taken already. */
+function take_choice(menu: HTMLElement): Promise<void> | undefined {
+  waiting = false;
+  const shown = (menu as HTMLSelectElement).selectedOptions[0];
+  return shown === taken_entry(menu as HTMLSelectElement) ? undefined : open_add_to_order(menu);
+}
+
 function on_menu_key(menu: HTMLElement, event: Event): void {
-  const key = (event as KeyboardEvent).key;
-  if (key === "Enter" && menu_state.waiting) {
+  if ((event as KeyboardEvent).key === "Enter" && waiting) {
     // Enter takes the choice instead of opening the menu's list.
     event.preventDefault();
-    void take_choice(menu as HTMLSelectElement);
+    void take_choice(menu);
     return;
   }
-  menu_state.in_key = true;
+  in_key = true;
   // The change a key makes comes while the key is handled.
   setTimeout(() => {
-    menu_state.in_key = false;
+    in_key = false;
   });
 }
 
 function on_menu_change(menu: HTMLElement): Promise<void> | undefined {
-  if (menu_state.in_key) {
-    menu_state.waiting = true;
-    return undefined;
-  }
-  return take_choice(menu as HTMLSelectElement);
-}
-
-function on_menu_leave(menu: HTMLElement): Promise<void> | undefined {
-  return menu_state.waiting ? take_choice(menu as HTMLSelectElement) : undefined;
-}
-
-/** Takes the entry the menu shows, unless it is the one taken already. */
-function take_choice(menu: HTMLSelectElement): Promise<void> | undefined {
-  menu_state.waiting = false;
-  if (menu.selectedOptions[0] === taken_entry(menu)) return undefined;
-  return open_add_to_order(menu);
+  waiting = in_key;
+  return in_key ? undefined : take_choice(menu);
 }
 
 /** A choice in the cart's unpaid-order menu: after a confirm, the order and the ticked lines. */
@@ -192,5 +182,5 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
 export const add_to_order_handlers = {
   change: { list_pesanan: on_menu_change },
   key: { list_pesanan: on_menu_key },
-  leave: { list_pesanan: on_menu_leave },
+  leave: { list_pesanan: (menu: HTMLElement) => (waiting ? take_choice(menu) : undefined) },
 };

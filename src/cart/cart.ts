@@ -138,25 +138,20 @@ export async function get_my_order(): Promise<void> {
   show_cart(answer);
 }
 
-/** The other lines' ids in the order they should take the focus: those after, then before. */
-function lines_around(control: HTMLElement): string[] {
-  const ids = [...by_id("listing_order").querySelectorAll<HTMLElement>(".delete-cart")].map(
-    (remove) => remove.dataset.id ?? "",
-  );
-  const at = ids.indexOf(control.dataset.id ?? "");
-  return at < 0 ? [] : [...ids.slice(at + 1), ...ids.slice(0, at).reverse()];
+/** The id of the line after this one, or else before it, which takes the focus once it is gone. */
+function line_near(control: HTMLElement): string | undefined {
+  const row = control.closest(".cart_line");
+  return (row?.nextElementSibling ?? row?.previousElementSibling)?.querySelector("input")?.value;
 }
 
 /**
  * After a deletion the focus goes to the line that took the deleted one's place, or to the
  * cart's heading when no line is left, instead of falling to the page.
  */
-function focus_after_delete(candidates: readonly string[]): void {
-  const boxes = [...by_id("listing_order").querySelectorAll<HTMLInputElement>("input")];
-  const next = candidates
-    .map((id) => boxes.find((box) => box.value === id))
-    .find((box) => box !== undefined);
-  if (next) next.focus();
+function focus_after_delete(near: string | undefined): void {
+  const boxes = by_id("listing_order").querySelectorAll("input");
+  const box = [...boxes].find((box) => box.value === near);
+  if (box) box.focus();
   else focus_heading();
 }
 
@@ -176,13 +171,13 @@ async function delete_line(control: HTMLElement): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   if (status_of(answer) !== "Success") return;
-  const candidates = lines_around(control);
+  const near = line_near(control);
   await alert("Pesanan telah dihapus");
   show_screen("page_myorder");
   const reload = get_my_order();
   hide_busy();
   await reload;
-  if (current_page() === "page_myorder") focus_after_delete(candidates);
+  if (current_page() === "page_myorder") focus_after_delete(near);
 }
 
 export const cart_handlers = {

@@ -9,7 +9,6 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { in_screen } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
 import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -59,7 +58,6 @@ async function load_categories(
   });
   const screen = category_screen[type];
   set_pager(in_screen(screen, "pager"), page);
-  announce_page(page, text_field(answer, "total_page"));
   show_screen(screen);
   if (by_enter) hide_busy();
 }

@@ -10,9 +10,8 @@ import { status_guard } from "../flows/status_guard";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
-import { announce_no_data, announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { set_pager } from "../ui/pager";
+import { announce, set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import type { ProductType } from "./categories";
 
@@ -224,7 +223,7 @@ async function load_products(
   if (status === "Failed") return get_list_product(page - 1);
   if (status === "Not_found") {
     set_notice(target.notice, "Data tidak ada");
-    announce_no_data();
+    announce("Data tidak ada");
     fill_slots("list_product", [], 20, () => undefined);
     show_screen(target.screen);
   }
@@ -234,8 +233,12 @@ async function load_products(
     fill_products(products, { line: way.line });
     by_id(target.info_page).textContent = String(page);
     set_text(by_id(target.info_total), text_field(answer, "total_page"));
-    set_pager(in_screen(target.screen, "pager"), page, { category: category ?? "" });
-    announce_page(page, text_field(answer, "total_page"));
+    set_pager(
+      in_screen(target.screen, "pager"),
+      page,
+      { category: category ?? "" },
+      text_field(answer, "total_page"),
+    );
     show_screen(target.screen);
   }
   // Whatever the answer, the load has finished: a load on the list's own screen changes no
@@ -263,7 +266,6 @@ export async function get_list_product(page: number): Promise<void> {
       },
     });
     set_pager(in_screen("page_product", "pager"), page);
-    announce_page(page, text_field(answer, "total_page"));
     show_screen("page_product");
   }
   hide_busy();

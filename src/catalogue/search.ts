@@ -7,7 +7,6 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
 import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -38,8 +37,7 @@ async function search(form: HTMLElement): Promise<void> {
     fill_products(products, { line: "stock" });
     by_id("info_page_search_product").textContent = "1";
     set_text(by_id("info_total_page_search_product"), text_field(answer, "total_page"));
-    set_pager(in_screen(screen, "pager"), 1);
-    announce_page(1, text_field(answer, "total_page"));
+    set_pager(in_screen(screen, "pager"), 1, {}, text_field(answer, "total_page"));
   } else {
     fill_slots("list_product", [], 20, () => undefined);
     await alert("Data Not Found");

@@ -7,15 +7,11 @@ import { shop_request } from "../core/shop_request";
 import { by_id } from "../ui/controls";
 import { status_guard } from "./status_guard";
 
-/**
- * Shows the count when it reads as a number greater than 0, and nothing otherwise. The badge
- * shows the bare number; a screen reader hears what it counts.
- */
+/** Shows the count when it reads as a number greater than 0, and nothing otherwise. */
 export function show_unread(total: unknown): void {
   // As core/numbers' number_or_nan reads it; that module stays out of the start-up script.
   const count = typeof total === "number" || typeof total === "string" ? Number(total) : Number.NaN;
   by_id("unread_message").textContent = count > 0 ? String(count) : "";
-  by_id("unread_message_name").textContent = count > 0 ? `${count} pesan belum dibaca` : "";
 }
 
 /** The request for the stored member's unread count. */

@@ -10,9 +10,8 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice } from "../ui/controls";
 import { set_formatted } from "../ui/formatted_text";
-import { announce_no_data, announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { set_pager } from "../ui/pager";
+import { announce, set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 
 /** A tap on a `menu_page_message` control: the dashboard entry (page 1), Prev or Next. */
@@ -28,7 +27,7 @@ async function load_messages(control: HTMLElement): Promise<void> {
   switch (status_of(answer)) {
     case "Not_found":
       set_notice("message_notif", "Data tidak ada");
-      announce_no_data();
+      announce("Data tidak ada");
       fill_slots("content_list_message", [], 10, () => undefined);
       show_screen("page_message");
       return;
@@ -42,7 +41,6 @@ async function load_messages(control: HTMLElement): Promise<void> {
         slot.dataset.id = text_field(entry, "id") ?? "";
       });
       set_pager(in_screen("page_message", "pager"), page);
-      announce_page(page, text_field(answer, "total_page"));
       show_screen("page_message");
       return;
     }

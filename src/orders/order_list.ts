@@ -12,7 +12,6 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { announce_page } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
 import { set_pagers } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -65,7 +64,6 @@ async function load_orders(
   if (!orders) return false;
   fill_orders(orders);
   set_pagers("order_pager", page, pager_values);
-  announce_page(page, text_field(answer, "total_page"));
   show_screen(screen);
   return true;
 }

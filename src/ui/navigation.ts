@@ -2,7 +2,6 @@
 // has become current (the first time: the screen was created).
 import { settings } from "../core/settings";
 import { hide_busy } from "./busy";
-import { keep_clear_of_header } from "./header_space";
 import type { ScreenId } from "./screens";
 
 const history: ScreenId[] = [];
@@ -56,10 +55,7 @@ function display(id: ScreenId): void {
   document.title = name ? `${name} - ${settings.shop_name}` : settings.shop_name;
   // The first screen after launch is read from the top like any new page; moving focus
   // there would only cost the start-up a second style pass.
-  if (!launching) {
-    focus_heading();
-    keep_clear_of_header(target);
-  }
+  if (!launching) focus_heading();
   hide_busy();
   // A new screen starts at its top. Reading the offset would force a layout, so scroll
   // events tell whether the page has moved since.

@@ -1,10 +1,21 @@
-// The pager under a paged list: Prev, the current-page field, Next.
+// The pager under a paged list: Prev, the current-page field, Next. A polite live region says
+// what a list load did, without moving the focus: Prev, Next and a typed page number change the
+// list while the focus stays on the control.
 
-/** Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. */
+/** Says a text; a new text node each time, so that the same text said again is read again. */
+export function announce(text: string): void {
+  document.getElementById("list_status")?.replaceChildren(document.createTextNode(text));
+}
+
+/**
+ * Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. The live region
+ * says "Halaman 2 dari 5", or "Halaman 2" when the answer does not say how many pages there are.
+ */
 export function set_pager(
   pager: HTMLElement,
   page: number,
   values: Record<string, string> = {},
+  pages?: string,
 ): void {
   const prev = pager.querySelector<HTMLElement>(".pager_prev");
   const next = pager.querySelector<HTMLElement>(".pager_next");
@@ -14,6 +25,7 @@ export function set_pager(
   next.dataset.page = String(page + 1);
   field.value = String(page);
   for (const control of [prev, next, field]) Object.assign(control.dataset, values);
+  announce(pages ? `Halaman ${page} dari ${pages}` : `Halaman ${page}`);
 }
 
 /** Sets every pager of a class (a pager name several screens carry). */

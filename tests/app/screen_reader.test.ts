@@ -341,17 +341,6 @@ describe("what controls and pictures are read as", () => {
     }
   });
 
-  it.each([
-    [8, "8 pesan belum dibaca"],
-    [0, ""],
-  ])("an unread count of %d is read as %j", async (count, name) => {
-    await on_catalogue();
-    const { show_unread } = await import("../../src/flows/unread");
-    show_unread(count);
-    expect(document.getElementById("unread_message")?.getAttribute("aria-hidden")).toBe("true");
-    expect(document.getElementById("unread_message_name")?.textContent).toBe(name);
-  });
-
   it("the detail's picture is named by the product", async () => {
     const { app } = await on_catalogue();
     await app.tap("Katalog Ready Stock");

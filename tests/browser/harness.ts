@@ -184,10 +184,9 @@ const axe_source = readFileSync(
   "utf8",
 );
 
-/** The WCAG 2.2 AA rules, and that all content sits in landmarks with one main. */
+/** The WCAG 2.2 AA rules and axe's best practices (landmarks, heading order, names). */
 const axe_options = {
-  runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] },
-  rules: { region: { enabled: true }, "landmark-one-main": { enabled: true } },
+  runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa", "best-practice"] },
 };
 
 /** Scans the page as it stands with axe-core; any violation fails the journey. */
