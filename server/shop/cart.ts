@@ -2,7 +2,15 @@ import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { product_by_id } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
-import { amount_of, id_field, id_list_field, record_list_field, refuse, text } from "./fields";
+import {
+  amount_of,
+  id_field,
+  id_list_field,
+  plain_lines,
+  record_list_field,
+  refuse,
+  text,
+} from "./fields";
 import { member_refusal, type OrderState } from "./order_states";
 
 const max_qty = 9999;
@@ -127,7 +135,7 @@ function order_items(ctx: MemberContext): Answer {
   if (amount_of(text(ctx.fields, "price", 20)) !== product.price) {
     refuse("Harga produk sudah berubah, silakan buka produk kembali");
   }
-  const notes = text(ctx.fields, "notes", 500).trim();
+  const notes = plain_lines(text(ctx.fields, "notes", 500));
   const wanted = wanted_quantities(ctx);
   const total = wanted.reduce((sum, want) => sum + want.qty, 0);
   if (total < product.min_order) refuse(`Minimal order : ${product.min_order}`);

@@ -124,19 +124,29 @@ export function amount_of(value: string): number | undefined {
   return Math.round(Number(trimmed));
 }
 
-// Control characters (C0, DEL and C1). Names and phone numbers are one line; addresses keep
-// their line breaks.
-const controls = /\p{Cc}+/gu;
-const controls_but_newline = /[^\P{Cc}\n]+/gu;
+// Control characters (C0, DEL and C1) and the line and paragraph separators break text apart;
+// invisible and direction-changing characters (format characters: zero-width spaces, bidi
+// marks, embeddings and isolates, byte order marks) hide or reorder what is shown. The zero
+// width joiner stays, as it holds emoji sequences together and shows nothing by itself.
+const breaks = /[\p{Cc}\u2028\u2029]+/gu;
+const breaks_but_newline = /[^\P{Cc}\n]+/gu;
+const invisible = /(?!\u200d)\p{Cf}/gu;
 
-/** One line of plain text: each run of control characters becomes a space. */
+/** One line of plain text: each run of control characters becomes a space, invisible ones go. */
 export function plain_line(value: string): string {
-  return value.replace(controls, " ").trim();
+  return value.replace(invisible, "").replace(breaks, " ").trim();
 }
 
-/** Lines of plain text: line breaks kept as "\n", other control characters become a space. */
+/**
+ * Lines of plain text: line breaks kept as "\n" (the Unicode separators too), other control
+ * characters become a space, invisible ones go.
+ */
 export function plain_lines(value: string): string {
-  return value.replace(/\r\n?/g, "\n").replace(controls_but_newline, " ").trim();
+  return value
+    .replace(invisible, "")
+    .replace(/\r\n?|\u2028|\u2029/g, "\n")
+    .replace(breaks_but_newline, " ")
+    .trim();
 }
 
 /** A required one-line text, stored without control characters. */

@@ -45,10 +45,10 @@ const wrong_login = {
   message: "ID / Email atau Password salah",
 } as const;
 
-function wait_text(wait_ms: number): string {
+/** A wait as the member reads it: seconds, or minutes beyond a minute and a half. */
+function wait_span(wait_ms: number): string {
   const seconds = Math.ceil(wait_ms / 1000);
-  const span = seconds > 90 ? `${Math.ceil(seconds / 60)} menit` : `${seconds} detik`;
-  return `Terlalu banyak percobaan login. Coba lagi dalam ${span}.`;
+  return seconds > 90 ? `${Math.ceil(seconds / 60)} menit` : `${seconds} detik`;
 }
 
 async function login(ctx: Context): Promise<Answer> {
@@ -58,11 +58,9 @@ async function login(ctx: Context): Promise<Answer> {
     return { status: "Failed", error: "ID / Email dan Password harus diisi" };
   }
   const member = member_by_login(ctx.db, login_name);
-  // A member's failures count together whether the id or the e-mail address was typed.
-  const name = member ? `member ${member.id}` : `name ${login_name.toLowerCase()}`;
-  const attempt = ctx.login_throttle.start(name, ctx.client, ctx.now);
+  const attempt = ctx.login_throttle.start(login_name, member !== undefined, ctx.client, ctx.now);
   if ("wait_ms" in attempt) {
-    const error = wait_text(attempt.wait_ms);
+    const error = `Terlalu banyak percobaan login. Coba lagi dalam ${wait_span(attempt.wait_ms)}.`;
     return { status: "Failed", error, message: error };
   }
   let correct = false;
@@ -93,7 +91,7 @@ function logout(ctx: Context): Answer {
 }
 
 function checked_email(fields: Fields): string {
-  const email = required(fields, "email", "Data 'Email' belum diisi", 120);
+  const email = plain_line(required(fields, "email", "Data 'Email' belum diisi", 120));
   if (!email_pattern.test(email)) refuse("Alamat email tidak valid");
   return email;
 }
@@ -141,6 +139,8 @@ async function register(ctx: Context): Promise<Answer> {
     refuse("Data 'Sales' belum dipilih");
   }
   const region = await checked_region(...region_ids(ctx.fields));
+  const wait_ms = ctx.login_throttle.start_registration(ctx.client, ctx.now);
+  if (wait_ms > 0) refuse(`Terlalu banyak registrasi. Coba lagi dalam ${wait_span(wait_ms)}.`);
   const password_hash = await hash_password(password);
   try {
     const member = ctx.db.transaction(() => {

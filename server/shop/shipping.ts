@@ -7,6 +7,7 @@ import {
   amount_of,
   type Fields,
   phone_field,
+  plain_line,
   postcode_field,
   refuse,
   required_line,
@@ -73,7 +74,7 @@ export function read_carriage(db: Database, fields: Fields): Carriage {
   }
   return {
     courier: no_courier.includes(courier) ? "" : courier,
-    tariff: text(fields, "tarif_tipe", 100).trim(),
+    tariff: plain_line(text(fields, "tarif_tipe", 100)),
     shipping_fee: fee(fields, "ongkir"),
     fee_kg: fee(fields, "fee_kg") ?? 0,
     origin_city_id: origin_city_id === "null" ? "" : origin_city_id,

@@ -10,6 +10,7 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
 import { current_page, focus_heading, show_screen } from "../ui/navigation";
+import { show_weight_units } from "../ui/weight";
 
 /** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
 export function line_text(item: unknown, name: string, variant: string): string {
@@ -83,6 +84,7 @@ function show_cart(answer: Answer): boolean | undefined {
   by_id("total_amount").textContent = amount_text(raw_field(answer, "total_amount"));
   by_id("total_qty").textContent = text_field(answer, "total_qty") ?? "";
   by_id("total_weight").textContent = text_field(answer, "total_weight") ?? "";
+  show_weight_units();
   by_id<HTMLInputElement>("dropship2_tipe").value = "Ready Stock";
   return has_lines;
 }

@@ -18,7 +18,7 @@ import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
 import { get_my_order, line_text, ticked_lines } from "./cart";
 
-export type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
+type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
 
 /** The alerts of the checks, by the field they test. */
 const check_alerts = {

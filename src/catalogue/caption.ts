@@ -1,7 +1,7 @@
 // The text a member shares with a product: its name, its description as plain text, the
-// variants that can be ordered and a price line, money in the Indonesian form ("Rp150.000").
+// variants that can be ordered and a price line, money in the Indonesian form ("Rp 150.000").
 // Also the member's selling price as typed, and the markup remembered for the next product.
-import { amount_text_id } from "../core/money";
+import { rupiah } from "../core/money";
 
 /** The most characters of description a caption carries. */
 export const description_limit = 1000;
@@ -14,10 +14,6 @@ export interface CaptionProduct {
   variants: string[];
   /** The shop's price; NaN when the shop sent none. */
   price: number;
-}
-
-export function rupiah(amount: number): string {
-  return `Rp${amount_text_id(amount)}`;
 }
 
 /** "Harga: Rp…" at the selling price when one is set, otherwise at the shop's price. */
@@ -85,7 +81,7 @@ export function plain_text(root: Node): string {
 }
 
 /**
- * A selling price as typed: a positive whole number of rupiah, optionally written "Rp175.000"
+ * A selling price as typed: a positive whole number of rupiah, optionally written "Rp 175.000"
  * with dots between thousands. "empty" for no text; "refused" for anything else.
  */
 export function read_selling_price(text: string): number | "empty" | "refused" {

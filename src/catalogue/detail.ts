@@ -67,7 +67,10 @@ function variant_row(variant: unknown, view_stock: number): HTMLTableRowElement 
   qty.step = "1";
   qty.inputMode = "numeric";
   qty.dataset.id = text_field(variant, "id_variant") ?? "";
-  qty.setAttribute("aria-label", `Qty ${name}`);
+  // A sold-out variant cannot be ordered: its field is off and says why.
+  const sold_out = stock === "HABIS";
+  qty.disabled = sold_out;
+  qty.setAttribute("aria-label", sold_out ? `Qty ${name}, habis` : `Qty ${name}`);
   const qty_cell = document.createElement("td");
   qty_cell.append(qty);
   row.append(qty_cell);

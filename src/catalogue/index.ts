@@ -20,6 +20,7 @@ export const handlers: HandlerTable = {
     ...share_handlers.tap,
   },
   change: share_handlers.change,
+  input: share_handlers.input,
   enter: { ...category_handlers.enter, ...product_handlers.enter },
   submit: search_handlers.submit,
 };

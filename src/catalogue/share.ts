@@ -4,6 +4,7 @@
 // shared, "Salin teks" copies the caption and saves the picture instead.
 
 import { list_field, text_field } from "../core/answer";
+import { rupiah } from "../core/money";
 import { leading_decimal } from "../core/numbers";
 import { platform } from "../platform";
 import type { SharedPicture } from "../platform/definitions";
@@ -21,7 +22,6 @@ import {
   plain_text,
   price_line,
   read_selling_price,
-  rupiah,
 } from "./caption";
 import { shown_product } from "./detail";
 import { fetch_picture } from "./picture";
@@ -137,12 +137,17 @@ async function open_share_sheet(): Promise<void> {
 /**
  * A changed selling price or markup kind: a refused price shows its message; otherwise the
  * caption's price line follows and the markup is remembered. No when the price is refused.
+ * While the member is still typing (`typing`), a text that is no price yet ("Rp") only leaves
+ * the caption as it was; the message waits until the field is left.
  */
-function selling_price_changed(): boolean {
+function selling_price_changed(typing = false): boolean {
   if (!sharing) return false;
   const read = read_selling_price(field().value);
-  by_id("share_price_message").hidden = read !== "refused";
-  if (read === "refused") return false;
+  if (read === "refused") {
+    if (!typing) by_id("share_price_message").hidden = false;
+    return false;
+  }
+  by_id("share_price_message").hidden = true;
   const selling = read === "empty" ? undefined : read;
   const { price } = sharing.product;
   const line = price_line(price, selling);
@@ -234,4 +239,5 @@ export const share_handlers = {
     share_price: () => void selling_price_changed(),
     share_markup_kind: () => void selling_price_changed(),
   },
+  input: { share_price: () => void selling_price_changed(true) },
 };

@@ -1,7 +1,7 @@
 // Menu values of the form id "-" name ("318-Coblong"), as the region menus of the checkouts
 // carry them.
 
-export interface IdName {
+interface IdName {
   /** The text before the first "-"; the whole value when it has none. */
   id: string;
   /** The text after the first "-"; empty when the value has none. */

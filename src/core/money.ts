@@ -19,6 +19,11 @@ export function amount_text_id(value: unknown): string {
   return indonesian.format(number_missing_as(value, Number.NaN));
 }
 
+/** Rupiah in the app's own texts: "Rp 871.000", Indonesian grouping. */
+export function rupiah(value: unknown): string {
+  return `Rp ${amount_text_id(value)}`;
+}
+
 /** "[12,15]": the ids joined with "," in brackets; no ids give "[]". */
 export function id_list_text(ids: readonly string[]): string {
   return `[${ids.join(",")}]`;

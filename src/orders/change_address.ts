@@ -15,6 +15,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
+import { show_weight_units } from "../ui/weight";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
 /** The text fields of the screen and the `order_info` field each is filled from. */
@@ -73,6 +74,7 @@ async function open_change_address(button: HTMLElement): Promise<void> {
   text("total_change_address_ongkir", amount_text_id(raw_field(answer, "shipping_fee")));
   text("total_change_address_all", amount_text_id(raw_field(answer, "total")));
   text("total_change_address_weight", weight_text(raw_field(answer, "shipping_weight")));
+  show_weight_units();
   const items = list_field(answer, "orders_item");
   if (!items) return;
   by_id("listing_change_address").replaceChildren(...line_nodes(items));

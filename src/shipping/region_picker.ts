@@ -23,8 +23,12 @@ export interface RegionRules {
   province_menu: "rebuild" | "append";
   /** Plain id, or id "-" name. */
   values: Readonly<Record<RegionLevel, ValueForm>>;
-  /** City labels with "Kota " / "Kab. " before the name, or the plain name. */
-  city_label: "prefixed" | "plain";
+  /**
+   * City labels with "Kota " / "Kab. " before the name; "where_typed" only where the answer
+   * gives the city's type, the plain name otherwise. A regency and a city often share a name
+   * (Bandung, Bogor), so the type is what tells them apart.
+   */
+  city_label: "prefixed" | "where_typed";
   /** "Loading..." stands alone in the next menu while its list is fetched. */
   loading_entry: boolean;
   /** A choice enables the next menu; an empty choice disables it and resets it. */
@@ -39,7 +43,7 @@ export interface RegionRules {
   list_optional: boolean;
 }
 
-export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
+const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
   register: {
     menus: {
       province: "register_provinsi",
@@ -76,7 +80,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     },
     province_menu: "rebuild",
     values: { province: "joined", city: "joined", subdistrict: "joined" },
-    city_label: "plain",
+    city_label: "where_typed",
     loading_entry: true,
     enabling: true,
     clear_below: false,
@@ -92,7 +96,7 @@ export const region_variants: Readonly<Record<RegionVariant, RegionRules>> = {
     },
     province_menu: "append",
     values: { province: "joined", city: "joined", subdistrict: "joined" },
-    city_label: "plain",
+    city_label: "where_typed",
     loading_entry: true,
     enabling: true,
     clear_below: false,
@@ -157,8 +161,11 @@ export function region_entry(rules: RegionRules, level: RegionLevel, item: unkno
   const id = text_field(item, levels[level].id) ?? "";
   const name = text_field(item, levels[level].name) ?? "";
   const value = rules.values[level] === "joined" ? `${id}-${name}` : id;
-  if (level !== "city" || rules.city_label === "plain") return { value, label: name };
-  const prefix = text_field(item, "type") === "Kota" ? "Kota " : "Kab. ";
+  const type = text_field(item, "type");
+  if (level !== "city" || (rules.city_label === "where_typed" && type === undefined)) {
+    return { value, label: name };
+  }
+  const prefix = type === "Kota" ? "Kota " : "Kab. ";
   return { value, label: prefix + name };
 }
 

@@ -7,7 +7,7 @@ import type { MenuEntry } from "../ui/menus";
 
 export type ShippingScreen = "dropship1" | "dropship2" | "dropship3" | "change_address";
 
-export interface ShippingControls {
+interface ShippingControls {
   subdistrict: string;
   courier: string;
   tariff: string;
@@ -73,7 +73,7 @@ export const shipping_controls: Readonly<Record<ShippingScreen, ShippingControls
   },
 };
 
-export interface ShippingRules {
+interface ShippingRules {
   /** The courier menu's first entry once it is built. */
   courier_placeholder: MenuEntry;
   /** Where `satuan` stands in a tariff query: before or after `courier`. */

@@ -6,6 +6,7 @@ import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
+import { show_weight_units } from "../ui/weight";
 
 /** The settings kept on the phone, by position in the list, in the order they are written. */
 const kept_settings = [
@@ -28,6 +29,8 @@ export function setting_values(answer: unknown): Array<string | undefined> | und
 export function keep_settings(values: ReadonlyArray<string | undefined>, with_unit: boolean): void {
   const kept = with_unit ? [...kept_settings, unit_setting] : kept_settings;
   for (const { position, key } of kept) session_store.set(key, values[position] ?? "");
+  // The weights already shown were written before the unit was known.
+  if (with_unit) show_weight_units();
 }
 
 export function request_settings(): Promise<unknown> {

@@ -5,6 +5,7 @@ import { amount_text } from "../core/money";
 import { number_or_nan } from "../core/numbers";
 import { session_store } from "../core/session_store";
 import { set_text } from "../ui/controls";
+import { show_weight_units } from "../ui/weight";
 import {
   control,
   type ShippingScreen,
@@ -47,9 +48,10 @@ export function write_totals(
   control<HTMLElement>(screen, "ongkir").textContent = "";
   set_text(control<HTMLElement>(screen, "pieces"), pieces);
   set_text(control<HTMLElement>(screen, "weight"), weight);
+  show_weight_units();
 }
 
-export interface SubmissionValues {
+interface SubmissionValues {
   ekspedisi: string;
   tarif_tipe: string;
   ongkir: string;

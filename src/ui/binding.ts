@@ -6,13 +6,17 @@ import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
-/** A tap, a menu or field change, a form submit, Enter released, any key pressed, focus leaving. */
-export type EventKind = "tap" | "change" | "submit" | "enter" | "key" | "leave";
+/**
+ * A tap, a menu or field change, typing, a form submit, Enter released, any key pressed, the
+ * focus leaving.
+ */
+export type EventKind = "tap" | "change" | "input" | "submit" | "enter" | "key" | "leave";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {
   tap: new Map(),
   change: new Map(),
+  input: new Map(),
   submit: new Map(),
   enter: new Map(),
   key: new Map(),
@@ -133,6 +137,7 @@ function is_enter(event: Event): boolean {
 export function bind_events(root: HTMLElement): void {
   root.addEventListener("click", on_tap);
   root.addEventListener("change", on_kind("change"));
+  root.addEventListener("input", on_kind("input"));
   root.addEventListener("submit", on_kind("submit"));
   root.addEventListener("keyup", on_kind("enter"));
   // A key or a focus leaving on a control that is not there yet has nothing to wait for.

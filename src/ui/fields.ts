@@ -25,7 +25,7 @@ export interface FieldCheck {
  * The first missing field's text, or undefined when the form may go. That field is the one
  * marked invalid; the others checked are cleared.
  */
-export function first_missing(checks: readonly FieldCheck[]): string | undefined {
+function first_missing(checks: readonly FieldCheck[]): string | undefined {
   const failing = checks.find((check) => check.missing);
   mark_invalid(
     checks.map((check) => check.id),

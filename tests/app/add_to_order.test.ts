@@ -150,7 +150,7 @@ describe("opening the addition to an order", () => {
     expect(document.querySelectorAll("#listing_dropship3 hr")).toHaveLength(1);
     // 300000 + 200000 (whole parts) + 150000 of the added line
     expect(app.text("#page_dropship3 .totals").replace(/\s+/g, " ")).toBe(
-      "Total order : Rp.650000.00 Total ongkir : Rp. Total all : Rp.650000.00 Total QTY : 10 pcs (501 Kg)",
+      "Total order : Rp.650000.00 Total ongkir : Rp. Total all : Rp.650000.00 Total QTY : 10 pcs (501 gr)",
     );
     expect([app.value("dropship3_total"), app.value("dropship3_weight")]).toEqual([
       "650000.00",

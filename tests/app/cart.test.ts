@@ -28,7 +28,7 @@ describe("opening the cart", () => {
       "Kaos Polos - Hitam S - (4)",
     ]);
     expect(app.text("#page_myorder .totals")).toMatch(
-      /^Total order : Rp\.450000\.00\s+Total QTY : 9\s+Total weight : 1500$/,
+      /^Total order : Rp\.450000\.00\s+Total QTY : 9\s+Total weight : 1500 gr$/,
     );
     expect(menu_entries("list_pesanan")).toEqual([
       ["", "- Nomor Pesanan -"],

@@ -19,12 +19,17 @@ async function on_detail(answer: Record<string, unknown> = detail()) {
   return app;
 }
 
-/** The variant rows as the texts of their cells, a quantity field written as "[qty id]". */
+/**
+ * The variant rows as the texts of their cells, a quantity field written as "[qty id]", or
+ * "[qty id off: name]" when it cannot be used.
+ */
 function rows(): string[][] {
   return [...document.querySelectorAll("#variants tr")].map((row) =>
     [...row.children].map((cell) => {
       const field = cell.querySelector<HTMLInputElement>("input");
-      return field ? `[qty ${field.dataset.id}]` : (cell.textContent ?? "");
+      if (!field) return cell.textContent ?? "";
+      const off = field.disabled ? ` off: ${field.getAttribute("aria-label")}` : "";
+      return `[qty ${field.dataset.id}${off}]`;
     }),
   );
 }
@@ -92,7 +97,7 @@ describe("product detail", () => {
       1,
       [
         ["M", "5", "[qty 7]"],
-        ["L", "HABIS", "[qty 8]"],
+        ["L", "HABIS", "[qty 8 off: Qty L, habis]"],
       ],
       true,
     ],
@@ -100,7 +105,7 @@ describe("product detail", () => {
       "1",
       [
         ["M", "5", "[qty 7]"],
-        ["L", "HABIS", "[qty 8]"],
+        ["L", "HABIS", "[qty 8 off: Qty L, habis]"],
       ],
       true,
     ],
@@ -109,7 +114,7 @@ describe("product detail", () => {
       2,
       [
         ["M", "", "[qty 7]"],
-        ["L", "HABIS", "[qty 8]"],
+        ["L", "HABIS", "[qty 8 off: Qty L, habis]"],
       ],
       true,
     ],
@@ -117,7 +122,7 @@ describe("product detail", () => {
       0,
       [
         ["M", "[qty 7]"],
-        ["L", "[qty 8]"],
+        ["L", "[qty 8 off: Qty L, habis]"],
       ],
       false,
     ],
@@ -125,7 +130,7 @@ describe("product detail", () => {
       "x",
       [
         ["M", "[qty 7]"],
-        ["L", "[qty 8]"],
+        ["L", "[qty 8 off: Qty L, habis]"],
       ],
       false,
     ],

@@ -25,7 +25,7 @@ afterEach(() => {
 
 const large = "http://127.0.0.1:8080/mobile/media/images/large/kaos-1.jpg";
 
-const shop_caption = "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp150.000";
+const shop_caption = "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 150.000";
 
 /** The detail of a product; the store may hold a remembered markup. */
 async function on_detail(
@@ -71,7 +71,7 @@ describe("the share sheet", () => {
     expect(app.current()).toBe("page_detail");
     expect(app.value("share_price")).toBe("");
     expect((document.getElementById("share_price") as HTMLInputElement).placeholder).toBe(
-      "Rp150.000",
+      "Rp 150.000",
     );
     // The sold-out L is left out of the variants.
     expect(caption()).toBe(shop_caption);
@@ -84,9 +84,9 @@ describe("the share sheet", () => {
     const app = await on_detail();
     await open_sheet(app);
     await app.type("#share_price", "175.000");
-    expect(caption()).toBe("Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp175.000");
+    expect(caption()).toBe("Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 175.000");
     await app.tap("Bagikan");
-    const text = "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp175.000";
+    const text = "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 175.000";
     expect(pictures.fetched).toEqual([large]);
     expect(app.phone.shared).toEqual([{ text, picture: { base64: "QUJD", address: large } }]);
     expect(app.phone.copied).toEqual([text]);
@@ -105,17 +105,37 @@ describe("the share sheet", () => {
     await app.tap("Bagikan");
     const shared = app.phone.shared[0]?.text;
     expect(shared).toBe(
-      "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp160.000\n\nOrder via WA 0812",
+      "Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 160.000\n\nOrder via WA 0812",
     );
   });
 
   it("a description that quotes the price line keeps its words; the price line follows the field", async () => {
-    const app = await on_detail(detail({ keterangan: "Harga: Rp150.000 untuk 1 pcs" }));
+    const app = await on_detail(detail({ keterangan: "Harga: Rp 150.000 untuk 1 pcs" }));
     await open_sheet(app);
     await app.type("#share_price", "175000");
     expect(caption()).toBe(
-      "Kaos Polos\n\nHarga: Rp150.000 untuk 1 pcs\n\nVarian: M\nHarga: Rp175.000",
+      "Kaos Polos\n\nHarga: Rp 150.000 untuk 1 pcs\n\nVarian: M\nHarga: Rp 175.000",
     );
+  });
+
+  it("the caption follows the selling price while it is typed; a refusal waits for leaving the field", async () => {
+    const app = await on_detail();
+    await open_sheet(app);
+    const message = document.getElementById("share_price_message")!;
+    await app.keys("#share_price", "Rp");
+    // "Rp" is no price yet: the caption keeps the shop's price and nothing is said.
+    expect([caption(), message.hidden]).toEqual([shop_caption, true]);
+    await app.keys("#share_price", " 17");
+    expect(caption().endsWith("Harga: Rp 17")).toBe(true);
+    await app.keys("#share_price", "5.000");
+    expect(caption()).toBe("Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 175.000");
+    await app.keys("#share_price", ",5");
+    expect(caption()).toContain("Harga: Rp 175.000");
+    expect(message.hidden).toBe(true);
+    app.find("#share_price").dispatchEvent(new Event("change", { bubbles: true }));
+    await app.settle();
+    expect(message.hidden).toBe(false);
+    expect(app.errors).toEqual([]);
   });
 
   it("an emptied price field goes back to the shop's price", async () => {
@@ -139,7 +159,7 @@ describe("the share sheet", () => {
         "Harga jual harus angka bulat lebih dari 0, misalnya 175000",
       );
       // The caption keeps the last price that was accepted.
-      expect(caption()).toContain("Harga: Rp175.000");
+      expect(caption()).toContain("Harga: Rp 175.000");
       await app.tap("Bagikan");
       expect(app.phone.shared).toEqual([]);
       expect(app.phone.copied).toEqual([]);
@@ -157,7 +177,7 @@ describe("the share sheet", () => {
     );
     await open_sheet(app);
     expect(caption()).toBe(
-      "Kaos Polos\n\nKatun combed 30s\n\n- Adem\n- Lembut\nBaris\nbaru\n\nVarian: M\nHarga: Rp150.000",
+      "Kaos Polos\n\nKatun combed 30s\n\n- Adem\n- Lembut\nBaris\nbaru\n\nVarian: M\nHarga: Rp 150.000",
     );
   });
 
@@ -165,13 +185,13 @@ describe("the share sheet", () => {
     [
       "no orderable variant",
       { variant: [variant("7", null), variant("8", "L", "HABIS")] },
-      "Kaos Polos\n\nBahan katun\n\nHarga: Rp150.000",
+      "Kaos Polos\n\nBahan katun\n\nHarga: Rp 150.000",
     ],
-    ["no description", { keterangan: undefined }, "Kaos Polos\n\nVarian: M\nHarga: Rp150.000"],
+    ["no description", { keterangan: undefined }, "Kaos Polos\n\nVarian: M\nHarga: Rp 150.000"],
     [
       "a price sent as text",
       { harga: "99000.00", variant: [variant("7", " XL ")] },
-      "Kaos Polos\n\nBahan katun\n\nVarian: XL\nHarga: Rp99.000",
+      "Kaos Polos\n\nBahan katun\n\nVarian: XL\nHarga: Rp 99.000",
     ],
   ])("a product with %s", async (_, extra, expected) => {
     const app = await on_detail(detail(extra));
@@ -292,7 +312,7 @@ describe("where nothing can be shared", () => {
     expect(() => app.find("Bagikan")).toThrow();
     await app.type("#share_price", "180000");
     await app.tap("Salin teks");
-    expect(app.phone.copied).toEqual(["Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp180.000"]);
+    expect(app.phone.copied).toEqual(["Kaos Polos\n\nBahan katun\n\nVarian: M\nHarga: Rp 180.000"]);
     expect(app.phone.saved_pictures).toEqual(saved);
     expect(app.phone.shared).toEqual([]);
     expect(status(app)).toBe(said);
@@ -313,9 +333,9 @@ describe("where nothing can be shared", () => {
 
 describe("the remembered markup", () => {
   it.each<[string, string, string, string]>([
-    ["amount", "175000", "Rp225.000", "225000"],
-    ["percent", "175000", "Rp233.333", "233333"],
-    ["amount", "", "Rp200.000", ""],
+    ["amount", "175000", "Rp 225.000", "225000"],
+    ["percent", "175000", "Rp 233.333", "233333"],
+    ["amount", "", "Rp 200.000", ""],
   ])(
     "as %s, %j typed for a product at 150.000 gives %s for the next at 200.000",
     async (kind, typed, line, field) => {

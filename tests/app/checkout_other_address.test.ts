@@ -62,7 +62,7 @@ describe("opening the other-address checkout", () => {
     );
     expect(document.querySelectorAll("#listing_dropship2 hr")).toHaveLength(0);
     expect(app.text("#page_dropship2 .totals").replace(/\s+/g, " ")).toBe(
-      "Total order : 300000.00 Total ongkir : Rp. Total all : Rp.300000.00 Total QTY : 5 pcs (1000 Kg)",
+      "Total order : 300000.00 Total ongkir : Rp. Total all : Rp.300000.00 Total QTY : 5 pcs (1000 gr)",
     );
     expect(menu_entries("dropship2_provinsi")).toEqual([
       ["", "- PILIH PROVINSI -"],

@@ -44,7 +44,7 @@ describe("opening the own-address checkout", () => {
     );
     expect(document.querySelectorAll("#listing_dropship1 hr")).toHaveLength(2);
     expect(app.text("#page_dropship1 .totals").replace(/\s+/g, " ")).toBe(
-      "Subtotal : Rp.300000.00 Ongkos Kirim : Rp. Total : Rp.300000.00 Total QTY : 7 pcs (1000 Kg)",
+      "Subtotal : Rp.300000.00 Ongkos Kirim : Rp. Total : Rp.300000.00 Total QTY : 7 pcs (1000 gr)",
     );
     expect([app.value("dropship1_total"), app.value("dropship1_weight")]).toEqual([
       "300000",

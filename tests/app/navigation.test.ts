@@ -13,6 +13,8 @@ async function signed_in() {
 }
 
 describe("back button", () => {
+  // This table pins the UI contract's back map: it repeats src/ui/back_button.ts on purpose,
+  // so that a changed row there fails here until the contract says so too.
   it.each([
     ["page_product_category", "page_dashboard"],
     ["page_product_category_po", "page_dashboard"],

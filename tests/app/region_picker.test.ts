@@ -133,9 +133,10 @@ const prefixed_cities: Array<[string, string]> = [
 ];
 const joined_cities: Array<[string, string]> = [
   placeholder_city,
-  ["23-Bandung", "Bandung"],
-  ["22-Bandung", "Bandung"],
-  ["30-Bogor", "Bogor"],
+  // The values keep the plain name; the labels tell the regency from the city.
+  ["23-Bandung", "Kota Bandung"],
+  ["22-Bandung", "Kab. Bandung"],
+  ["30-Bogor", "Kab. Bogor"],
 ];
 const plain_subdistricts: Array<[string, string]> = [
   placeholder_subdistrict,
@@ -211,15 +212,33 @@ describe("region picker: filling and value forms", () => {
     expect(entries("dropship2_kecamatan")).toEqual(joined_subdistricts);
   });
 
-  it.each([
-    ["type Kota", { city_id: "1", city_name: "Depok", type: "Kota" }, "Kota Depok"],
-    ["type kota in lower case", { city_id: "1", city_name: "Depok", type: "kota" }, "Kab. Depok"],
-    ["type Kabupaten", { city_id: "1", city_name: "Garut", type: "Kabupaten" }, "Kab. Garut"],
-    ["no type", { city_id: "1", city_name: "Garut" }, "Kab. Garut"],
-  ])("a city of %s is labelled %j", async (_case, city, label) => {
-    const app = await open("register", (s) => s.answer("ship:city", { result: [city] }));
-    await app.choose("#register_provinsi", "9");
-    expect(entries("register_kota")[1]).toEqual(["1", label]);
+  // The registration, profile and address-change menus always prefix a city; the other-address
+  // and add-to-order menus where the answer gives the type, and keep the plain name otherwise.
+  const depok = { city_id: "1", city_name: "Depok" };
+  it.each<[string, object, Record<"register" | "dropship2" | "dropship3", string>]>([
+    [
+      "type Kota",
+      { ...depok, type: "Kota" },
+      { register: "Kota Depok", dropship2: "Kota Depok", dropship3: "Kota Depok" },
+    ],
+    [
+      "type kota in lower case",
+      { ...depok, type: "kota" },
+      { register: "Kab. Depok", dropship2: "Kab. Depok", dropship3: "Kab. Depok" },
+    ],
+    [
+      "type Kabupaten",
+      { ...depok, type: "Kabupaten" },
+      { register: "Kab. Depok", dropship2: "Kab. Depok", dropship3: "Kab. Depok" },
+    ],
+    ["no type", depok, { register: "Kab. Depok", dropship2: "Depok", dropship3: "Depok" }],
+  ])("a city of %s: its label in each kind of menu", async (_case, city, labels) => {
+    for (const variant of ["register", "dropship2", "dropship3"] as const) {
+      const app = await open(variant, (s) => s.answer("ship:city", { result: [city] }));
+      await app.choose(`#${menus[variant].province}`, province_value[variant]);
+      const value = variant === "register" ? "1" : "1-Depok";
+      expect(entries(menus[variant].city)[1]).toEqual([value, labels[variant]]);
+    }
   });
 });
 

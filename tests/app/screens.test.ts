@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { screen_ids } from "../../src/ui/screens";
 import { start_app } from "../harness/app";
 
-// Header titles as the member sees them; page_detail carries a Back control instead.
+// Header titles as the member sees them; page_detail carries a Back control instead. These
+// tables pin the UI contract: they repeat the screens' markup on purpose.
 const titles: Record<string, string> = {
   page_login: "Login",
   page_register: "Register",

@@ -1,6 +1,6 @@
+// The reactions to the four shared statuses of an answer, by checks and shape.
 import { describe, expect, it } from "vitest";
 import { start_app } from "../harness/app";
-import { formatted_cases } from "../harness/formatted_cases";
 
 type Checks = "all" | "without_not_found";
 type Shape = "chain" | "independent";
@@ -79,50 +79,4 @@ describe("status guard", () => {
       expect(app.current()).toBe("page_update");
     },
   );
-});
-
-describe("dialogs", () => {
-  it("wait their turn, in order", async () => {
-    const app = await start_app();
-    const { alert, confirm } = await import("../../src/ui/dialogs");
-    const seen: string[] = [];
-    void alert("satu").then(() => seen.push("satu"));
-    void confirm("dua").then((ok) => seen.push(`dua ${ok}`));
-    await app.settle();
-    expect(app.dialog_text()).toBe("satu");
-    await app.ok();
-    expect(app.dialog_text()).toBe("dua");
-    await app.cancel();
-    expect(seen).toEqual(["satu", "dua false"]);
-    expect(app.dialog_text()).toBeUndefined();
-  });
-
-  it("show text as plain text", async () => {
-    const app = await start_app();
-    const { alert } = await import("../../src/ui/dialogs");
-    void alert("<b>x</b>", "Judul");
-    await app.settle();
-    expect(app.html("dialog_text")).toBe("&lt;b&gt;x&lt;/b&gt;");
-    expect(app.dialog_title()).toBe("Judul");
-  });
-});
-
-describe("formatted text", () => {
-  it("lands in the order set while the sanitiser loads, and at once after", async () => {
-    await start_app({ features: false });
-    const { set_formatted } = await import("../../src/ui/formatted_text");
-    const area = document.getElementById("notif_message")!;
-    void set_formatted(area, "satu");
-    await set_formatted(area, "<b>dua</b>");
-    expect(area.innerHTML).toBe("<b>dua</b>");
-    void set_formatted(area, "tiga");
-    expect(area.innerHTML).toBe("tiga");
-  });
-
-  it.each(formatted_cases)("%s renders as %s", async (html, rendered) => {
-    const app = await start_app();
-    const { set_formatted } = await import("../../src/ui/formatted_text");
-    await set_formatted(document.getElementById("notif_message")!, html);
-    expect(app.html("notif_message")).toBe(rendered);
-  });
 });

@@ -1,8 +1,8 @@
 // A new reseller's first day: registers, is activated by the shop, signs in, edits the
 // profile, signs out, and finds the login screen after a restart.
-import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import {
+  choose_entry,
   errors_of,
   journey_world,
   open_app,
@@ -13,17 +13,6 @@ import {
 } from "./harness";
 
 const world = journey_world();
-
-/** Waits until a menu holds more than its placeholder, then chooses the entry at `index`. */
-async function choose_entry(page: Page, menu: string, index = 1): Promise<string> {
-  await page.waitForFunction(
-    (id) => (document.getElementById(id) as HTMLSelectElement).options.length > 1,
-    menu,
-    { timeout: 10_000 },
-  );
-  const [value] = await page.selectOption(`#${menu}`, { index });
-  return value ?? "";
-}
 
 it("registers, is activated, signs in, edits the profile, signs out and restarts", async () => {
   const first_phone = await phone_context(world.browser);

@@ -1,44 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import deployment from "../../config/deployment.json";
 import {
+  choose_entry,
+  dialog_text,
+  dismiss_dialog,
   errors_of,
   journey_world,
   screenshot,
   signed_in_demo,
-  until_dialog,
   until_screen,
 } from "./harness";
 
 const world = journey_world();
 const signed_in = () => signed_in_demo(world.browser, world.shop);
 
-async function dialog_text(page: Page): Promise<string> {
-  return (await until_dialog(page)).text;
-}
-
-async function dismiss(page: Page): Promise<void> {
-  await page.click("#dialog_ok");
-  await page.waitForSelector("#dialog:not([open])", { state: "attached" });
-}
-
-/** Asks the demo shop as the demo member, the way the app does. */
-async function ask_shop(endpoint: string, fields: Record<string, string> = {}) {
-  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/${endpoint}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      token: deployment.token,
-      customer_id: "10001",
-      ...fields,
-      session_key: world.shop.session_key("10001"),
-    }),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 async function unpaid_orders(): Promise<string[]> {
-  const answer = await ask_shop("get_data_order_unpaid");
+  const answer = await world.shop.ask("get_data_order_unpaid");
   return ((answer.list as Array<{ order_id: string }> | undefined) ?? []).map((o) => o.order_id);
 }
 
@@ -47,27 +24,7 @@ type OrderDetail = Record<string, unknown> & {
 };
 
 function order_detail(order_id: string): Promise<OrderDetail> {
-  return ask_shop("get_data_order_detail", { order_id }) as Promise<OrderDetail>;
-}
-
-/** Waits until a menu has a real entry at `index` (not a placeholder or Loading), then chooses it. */
-async function choose_entry(page: Page, menu: string, index: number): Promise<string> {
-  await page.waitForFunction(
-    ([id, at]) => {
-      const option = (document.getElementById(id as string) as HTMLSelectElement).options[
-        at as number
-      ];
-      return option !== undefined && option.value !== "0" && option.value !== "";
-    },
-    [menu, index],
-  );
-  const label = await page.$eval(
-    `#${menu}`,
-    (select, at) => (select as HTMLSelectElement).options[at]?.text ?? "",
-    index,
-  );
-  await page.selectOption(`#${menu}`, { index });
-  return label;
+  return world.shop.ask("get_data_order_detail", { order_id }) as Promise<OrderDetail>;
 }
 
 /** Waits until a courier menu is built, chooses JNE and the first tariff; answers its label. */
@@ -122,7 +79,7 @@ async function order_from_catalogue(page: Page): Promise<void> {
   await page.locator("#variants tr").nth(stocked).locator("input").fill("6");
   await page.click("text=ADD TO CART");
   expect(await dialog_text(page)).toBe("Produk telah dipesan");
-  await dismiss(page);
+  await dismiss_dialog(page);
   await until_screen(page, "page_product");
   for (const screen of ["page_product_category", "page_dashboard"]) {
     await page.keyboard.press("Escape");
@@ -146,7 +103,7 @@ describe("cart and checkout journeys", () => {
     await screenshot(page, "cart_dropship1");
     await page.click("#btn_process_dropship1");
     expect(await dialog_text(page)).toBe("Success");
-    await dismiss(page);
+    await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
     const left = await page.$$eval("#listing_order input", (boxes) =>
       boxes.map((box) => (box as HTMLInputElement).value),
@@ -196,7 +153,7 @@ describe("cart and checkout journeys", () => {
     await screenshot(page, "cart_dropship2");
     await page.click("#btn_process_dropship2");
     expect(await dialog_text(page)).toBe("Success");
-    await dismiss(page);
+    await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
 
     const created = (await unpaid_orders()).filter((id) => !before.includes(id));
@@ -229,7 +186,7 @@ describe("cart and checkout journeys", () => {
     const own = (await order_detail(order_id)).orders_item.map((line) => line.orders_item_id);
     await page.selectOption("#list_pesanan", order_id);
     expect(await dialog_text(page)).toBe(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`);
-    await dismiss(page);
+    await dismiss_dialog(page);
     await until_screen(page, "page_dropship3");
     await page.waitForFunction(
       (n) => document.querySelectorAll("#listing_dropship3 [data-id]").length === n,
@@ -240,7 +197,7 @@ describe("cart and checkout journeys", () => {
     await screenshot(page, "cart_dropship3");
     await page.click("#btn_update_dropship3");
     expect(await dialog_text(page)).toBe("Success");
-    await dismiss(page);
+    await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
 
     const order = await order_detail(order_id);

@@ -1,14 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import deployment from "../../config/deployment.json";
 import {
   current,
+  dialog_text,
   errors_of,
   journey_world,
   screenshot,
   signed_in_demo,
-  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -23,23 +22,10 @@ function slot_texts(page: Page, screen: string, list: string): Promise<string[]>
   );
 }
 
-async function wait_for_dialog(page: Page): Promise<string> {
-  return (await until_dialog(page)).text;
-}
-
 /** The member's cart lines, straight from the shop. */
 async function cart_lines(): Promise<Array<{ variant: string; qty: number }>> {
-  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/list_order`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      token: deployment.token,
-      customer_id: "10001",
-      session_key: world.shop.session_key("10001"),
-    }),
-  });
-  const answer = (await reply.json()) as { order?: Array<{ variant: string; qty: number }> };
-  return answer.order ?? [];
+  const answer = await world.shop.ask("list_order");
+  return (answer.order as Array<{ variant: string; qty: number }> | undefined) ?? [];
 }
 
 /** Opens the first product of the list whose line shows its stock, and orders 2 of two variants. */
@@ -61,7 +47,7 @@ async function order_two_variants(page: Page, screen: string): Promise<string[]>
   await page.fill("#item_notes", "journey");
   await screenshot(page, `catalogue_${screen}_detail`);
   await page.click("text=ADD TO CART");
-  expect(await wait_for_dialog(page)).toBe("Produk telah dipesan");
+  expect(await dialog_text(page)).toBe("Produk telah dipesan");
   await page.click("#dialog_ok");
   return chosen.map((row) => row.name);
 }
@@ -191,7 +177,7 @@ describe("catalogue journeys", () => {
     await screenshot(page, "catalogue_search");
     await page.fill("#page_search_product .search_query", "tidak ada yang cocok");
     await page.click("#page_search_product .form_search button");
-    expect(await wait_for_dialog(page)).toBe("Data Not Found");
+    expect(await dialog_text(page)).toBe("Data Not Found");
     await page.click("#dialog_ok");
     expect(await slot_texts(page, "page_search_product", "list_product")).toEqual([]);
     await page.fill("#page_search_product .search_query", "Gamis");
@@ -222,7 +208,7 @@ describe("catalogue journeys", () => {
     expect(file.suggestedFilename()).toMatch(/^p\d{4}\.jpg$/);
     const bytes = readFileSync((await file.path()) as string);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await wait_for_dialog(page)).toBe("message: Gambar berhasil disimpan");
+    expect(await dialog_text(page)).toBe("message: Gambar berhasil disimpan");
     await screenshot(page, "catalogue_saved_picture");
     await page.click("#dialog_ok");
     expect(await page.isVisible("#loading_indicator")).toBe(false);
@@ -231,7 +217,7 @@ describe("catalogue journeys", () => {
       route.fulfill({ status: 404, contentType: "text/html", body: "<html>Not found</html>" }),
     );
     await page.click("text=SAVE IMAGE");
-    expect(await wait_for_dialog(page)).toBe("message: Gambar tidak dapat diunduh");
+    expect(await dialog_text(page)).toBe("message: Gambar tidak dapat diunduh");
     await page.click("#dialog_ok");
     expect(await page.isVisible("#loading_indicator")).toBe(false);
     expect(errors_of(page)).toEqual([]);

@@ -59,6 +59,11 @@ export interface DemoShop {
   admin(...args: string[]): string;
   /** A live session key of a member, as a login gives; the same one while it lasts. */
   session_key(customer_id: string): string;
+  /**
+   * Asks the shop as the demo member does through the app, with its live session key unless
+   * the fields name one, and gives the decoded answer.
+   */
+  ask(endpoint: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
 }
 
 export async function start_demo_shop(): Promise<DemoShop> {
@@ -69,6 +74,16 @@ export async function start_demo_shop(): Promise<DemoShop> {
     start_shop({ port, data_dir, dist_dir: join(root, "dist"), quiet: true });
   let shop = await start(0);
   const keys = new Map<string, string>();
+  const session_key = (customer_id: string) => {
+    const kept = keys.get(customer_id);
+    if (kept && live_session(shop.db, kept, Date.now())) return kept;
+    const member = shop.db
+      .prepare("SELECT id FROM members WHERE customer_id = ?")
+      .get(customer_id) as { id: number };
+    const key = issue_session_key(shop.db, member.id, Date.now());
+    keys.set(customer_id, key);
+    return key;
+  };
   return {
     url: shop.url,
     data_dir,
@@ -76,15 +91,20 @@ export async function start_demo_shop(): Promise<DemoShop> {
       await shop.close();
       rmSync(data_dir, { recursive: true, force: true });
     },
-    session_key(customer_id) {
-      const kept = keys.get(customer_id);
-      if (kept && live_session(shop.db, kept, Date.now())) return kept;
-      const member = shop.db
-        .prepare("SELECT id FROM members WHERE customer_id = ?")
-        .get(customer_id) as { id: number };
-      const key = issue_session_key(shop.db, member.id, Date.now());
-      keys.set(customer_id, key);
-      return key;
+    session_key,
+    async ask(endpoint, fields = {}) {
+      const body = new URLSearchParams({
+        token: shop.deployment.token,
+        customer_id: "10001",
+        ...fields,
+      });
+      if (!body.has("session_key")) body.set("session_key", session_key("10001"));
+      const reply = await fetch(`${shop.url}/mobile/_api_/android/${endpoint}`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body,
+      });
+      return (await reply.json()) as Record<string, unknown>;
     },
     async restart(meanwhile) {
       await shop.close();
@@ -218,6 +238,39 @@ export async function until_dialog(
   const text = (await page.textContent("#dialog_text")) ?? "";
   await expect_accessible(page, `the dialog "${title || text}"`);
   return { title, text };
+}
+
+/** Waits for a dialog, scans it, and gives its text. */
+export async function dialog_text(page: Page, timeout = 10_000): Promise<string> {
+  return (await until_dialog(page, timeout)).text;
+}
+
+/** Taps the dialog's OK and waits until it has closed. */
+export async function dismiss_dialog(page: Page): Promise<void> {
+  await page.click("#dialog_ok");
+  await page.waitForSelector("#dialog:not([open])", { state: "attached" });
+}
+
+/**
+ * Waits until a menu holds a real entry at `index` (not the "- PILIH … -" line, not a menu
+ * still loading), chooses it, and gives its label.
+ */
+export async function choose_entry(page: Page, menu: string, index = 1): Promise<string> {
+  await page.waitForFunction(
+    ([id, at]) => {
+      const select = document.getElementById(id as string) as HTMLSelectElement;
+      const option = select.options[at as number];
+      return option !== undefined && option.value !== "0" && option.value !== "";
+    },
+    [menu, index],
+  );
+  const label = await page.$eval(
+    `#${menu}`,
+    (select, at) => (select as HTMLSelectElement).options[at]?.text ?? "",
+    index,
+  );
+  await page.selectOption(`#${menu}`, { index });
+  return label;
 }
 
 /** The id of the current screen. */

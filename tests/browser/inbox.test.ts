@@ -2,7 +2,6 @@
 // against the demo shop.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import deployment from "../../config/deployment.json";
 import {
   demo_session,
   errors_of,
@@ -75,17 +74,7 @@ function notifications(page: Page): Promise<string[]> {
 
 /** The product's name as the shop gives it. */
 async function product_name(id: string): Promise<string> {
-  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/get_detail_product`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      token: deployment.token,
-      prod_id: id,
-      customer_id: "10001",
-      session_key: world.shop.session_key("10001"),
-    }),
-  });
-  return ((await reply.json()) as { name_item: string }).name_item;
+  return (await world.shop.ask("get_detail_product", { prod_id: id })).name_item as string;
 }
 
 /** Waits until the page's push stream to the shop is open. */

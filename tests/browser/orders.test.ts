@@ -1,21 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  choose_entry,
+  dialog_text,
   errors_of,
   journey_world,
   screenshot,
   signed_in_demo,
-  until_dialog,
   until_screen,
 } from "./harness";
 
 const world = journey_world();
 
 const signed_in = () => signed_in_demo(world.browser, world.shop);
-
-async function dialog_text(page: Page): Promise<string> {
-  return (await until_dialog(page)).text;
-}
 
 /** The order ids of the shown slots of the shared order list on a screen. */
 function listed_orders(page: Page, screen: string): Promise<string[]> {
@@ -47,25 +44,6 @@ async function open_detail(page: Page, order_id: string): Promise<void> {
     (id) => document.getElementById("order_detail_id_pesanan")?.textContent === id,
     order_id,
   );
-}
-
-/** Waits until a menu has more than its placeholder, then chooses its entry at `index`. */
-async function choose_entry(page: Page, menu: string, index: number): Promise<string> {
-  await page.waitForFunction(
-    ([id, at]) => {
-      const select = document.getElementById(id as string) as HTMLSelectElement;
-      const option = select.options[at as number];
-      return option !== undefined && option.value !== "0" && option.value !== "";
-    },
-    [menu, index],
-  );
-  const label = await page.$eval(
-    `#${menu}`,
-    (select, at) => (select as HTMLSelectElement).options[at]?.text ?? "",
-    index,
-  );
-  await page.selectOption(`#${menu}`, { index });
-  return label;
 }
 
 /** Fills the payment report for the orders, paid in full by BCA, with the amount given. */

@@ -2,7 +2,6 @@
 // new password set on one phone ends the session on the other at its next request.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { load_deployment } from "../../server/config";
 import {
   errors_of,
   journey_world,
@@ -24,16 +23,10 @@ async function sign_in(page: Page, id: string, password: string): Promise<void> 
 
 /** What the shop answers the demo member's request with the key. */
 async function key_status(session_key: string | null): Promise<unknown> {
-  const reply = await fetch(`${world.shop.url}/mobile/_api_/android/get_total_unread_message`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      token: load_deployment().token,
-      customer_id: "10001",
-      session_key: session_key ?? "",
-    }).toString(),
+  const answer = await world.shop.ask("get_total_unread_message", {
+    session_key: session_key ?? "",
   });
-  return ((await reply.json()) as { status?: unknown }).status;
+  return answer.status;
 }
 
 /** Opens the Ready Stock categories and comes back: a request that names the member. */

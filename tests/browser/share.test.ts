@@ -62,7 +62,7 @@ describe("sharing a product", () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("share_sheet");
     const caption = await page.inputValue("#share_caption");
     expect(caption.startsWith(`${name}\n\n`)).toBe(true);
-    expect(caption).toContain(`Harga: Rp${Number(shop_price).toLocaleString("id-ID")}`);
+    expect(caption).toContain(`Harga: Rp ${Number(shop_price).toLocaleString("id-ID")}`);
     await screenshot(page, "share_sheet");
 
     await page.fill("#share_price", "12,5");
@@ -81,7 +81,7 @@ describe("sharing a product", () => {
     // A JPEG starts with the SOI marker and a further marker.
     expect(file.head).toEqual([0xff, 0xd8, 0xff]);
     expect(file.size).toBeGreaterThan(1000);
-    expect(handed!.text).toContain("Harga: Rp199.000");
+    expect(handed!.text).toContain("Harga: Rp 199.000");
     expect(handed!.text).not.toContain(Number(shop_price).toLocaleString("id-ID"));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(handed!.text);
     await page.waitForFunction(() =>
@@ -143,7 +143,7 @@ describe("sharing a product", () => {
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await page.inputValue("#share_caption"));
-    expect(copied).toContain("Harga: Rp250.000");
+    expect(copied).toContain("Harga: Rp 250.000");
     await screenshot(page, "share_sheet_copied");
     expect(errors_of(page)).toEqual([]);
     await context.close();

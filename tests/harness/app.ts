@@ -250,6 +250,16 @@ export class App {
     await settle();
   }
 
+  /** Types one character at a time, as on a keyboard, and stays in the field. */
+  async keys(target: string, text: string): Promise<void> {
+    const field = this.find(target) as HTMLInputElement;
+    for (const character of text) {
+      field.value += character;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    await settle();
+  }
+
   async choose(target: string, value: string): Promise<void> {
     const menu = this.find(target) as HTMLSelectElement;
     menu.value = value;

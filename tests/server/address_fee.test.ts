@@ -1,12 +1,8 @@
 // An address change's fee must be one of the shop's own tariffs for the new destination.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, one, open_test_shop, snapshot, type TestShop, tariff_fee } from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, one, snapshot, tariff_fee, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 type Region = {
   prov_id: string;

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, form_body, one, open_test_shop, type TestShop } from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, form_body, one, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 /** Every endpoint with a request that the shop accepts, built from the seed. */
 function valid_requests(): Record<string, [string, string][]> {

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   demo,
   type FieldList,
   one,
-  open_test_shop,
   orderable_variant,
   other,
   rows,
   snapshot,
-  type TestShop,
+  test_shop,
 } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 type Line = {
   id: number;

@@ -1,12 +1,8 @@
 import http from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, one, open_test_shop, rows, type TestShop } from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, one, open_test_shop, rows, type TestShop, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 const me = { customer_id: demo.customer_id };
 type Product = Record<string, unknown> & { product_id: string; img_thumbnail: string };

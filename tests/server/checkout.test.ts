@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   demo,
   type FieldList,
   lift_unpaid_limits,
   one,
-  open_test_shop,
   other,
   rows,
   snapshot,
-  type TestShop,
   tariff_fee,
+  test_shop,
   with_overrides,
 } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-  lift_unpaid_limits(shop.db);
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
+lift_unpaid_limits(shop.db);
 
 type Region = {
   prov_id: string;

@@ -1,21 +1,10 @@
 // A checkout takes stock, charges today's prices and holds each product to its minimum.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { order_kit, type Variant } from "./order_fixtures";
-import {
-  lift_unpaid_limits,
-  one,
-  open_test_shop,
-  rows,
-  snapshot,
-  type TestShop,
-} from "./shop_client";
+import { lift_unpaid_limits, one, rows, snapshot, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-  lift_unpaid_limits(shop.db);
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
+lift_unpaid_limits(shop.db);
 
 const {
   variant_with_stock,

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { run_command } from "../../server/admin_commands";
-import { demo, form_body, inactive, open_test_shop, type TestShop } from "./shop_client";
+import { demo, form_body, inactive, test_shop } from "./shop_client";
 
 // Every call the app makes that names a member, and those that do not.
 const member_calls = [
@@ -33,11 +33,7 @@ const member_calls = [
 const other_calls = ["login", "register", "get_list_sales", "get_content"];
 const all_calls = [...member_calls, ...other_calls];
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 describe("shared statuses", () => {
   it.each(all_calls)("%s checks the token first", async (endpoint) => {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, one, open_test_shop, other, rows, type TestShop } from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, one, other, rows, test_shop } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 const me = { customer_id: demo.customer_id };
 type Entry = { id: string; subject: string };

@@ -1,13 +1,20 @@
-// Writes a member can repeat are bounded, and free text is stored as plain text.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// Writes a member can repeat are bounded, and free text is stored as plain text: without
+// control characters, and without invisible or direction-changing ones that would hide or
+// reorder what staff and members read.
+import { describe, expect, it } from "vitest";
+import { plain_line, plain_lines } from "../../server/shop/fields";
 import { reports_per_order_per_day } from "../../server/shop/payments";
-import { demo, type FieldList, one, open_test_shop, rows, type TestShop } from "./shop_client";
+import {
+  demo,
+  type FieldList,
+  lift_unpaid_limits,
+  one,
+  registration_form,
+  rows,
+  test_shop,
+} from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 /** A new unpaid order of the demo member, with no report yet. */
 function fresh_order(): number {
@@ -25,6 +32,29 @@ function fresh_order(): number {
     )
     .run(source.id);
   return Number(copy.lastInsertRowid);
+}
+
+/** Adds a line to the demo member's cart through the shop, and answers its id. */
+async function cart_line(notes = `limits ${Math.random()}`): Promise<number> {
+  const v = one<{ product_id: number; variant_id: number; price: number }>(
+    shop.db,
+    `SELECT p.id AS product_id, v.id AS variant_id, p.price FROM variants v JOIN products p ON p.id = v.product_id
+     JOIN categories c ON c.id = p.category_id WHERE c.type = 'Ready Stock' AND p.min_order <= 1 AND v.stock >= 40
+     ORDER BY v.id LIMIT 1`,
+  );
+  const answer = await shop.call("process_order_item_multiple", [
+    ["customer_id", demo.customer_id],
+    ["prod_id", String(v.product_id)],
+    ["price", String(v.price)],
+    ["order_items[0][variant_id]", String(v.variant_id)],
+    ["order_items[0][qty]", "1"],
+    ["notes", notes],
+  ]);
+  expect(answer.status).toBe("Success");
+  return one<{ id: number }>(
+    shop.db,
+    "SELECT MAX(id) AS id FROM order_items WHERE member_id = 1 AND order_id IS NULL",
+  ).id;
 }
 
 const report = (order_id: number): [string, string][] => [
@@ -98,28 +128,6 @@ describe("payment reports", () => {
 });
 
 describe("an order whose transfer is reported", () => {
-  async function cart_line(): Promise<number> {
-    const v = one<{ product_id: number; variant_id: number; price: number }>(
-      shop.db,
-      `SELECT p.id AS product_id, v.id AS variant_id, p.price FROM variants v JOIN products p ON p.id = v.product_id
-       JOIN categories c ON c.id = p.category_id WHERE c.type = 'Ready Stock' AND p.min_order <= 1 AND v.stock >= 40
-       ORDER BY v.id LIMIT 1`,
-    );
-    const answer = await shop.call("process_order_item_multiple", [
-      ["customer_id", demo.customer_id],
-      ["prod_id", String(v.product_id)],
-      ["price", String(v.price)],
-      ["order_items[0][variant_id]", String(v.variant_id)],
-      ["order_items[0][qty]", "1"],
-      ["notes", `limits ${Math.random()}`],
-    ]);
-    expect(answer.status).toBe("Success");
-    return one<{ id: number }>(
-      shop.db,
-      "SELECT MAX(id) AS id FROM order_items WHERE member_id = 1 AND order_id IS NULL",
-    ).id;
-  }
-
   const update = (order_id: number, ids: number[]) => {
     const order = one<Record<string, string>>(
       shop.db,
@@ -222,5 +230,86 @@ describe("free text of addresses", () => {
     const before = JSON.stringify(one(shop.db, "SELECT * FROM orders WHERE id = ?", order));
     expect(await send()).toEqual({ status: "Failed", message: expect.any(String) });
     expect(JSON.stringify(one(shop.db, "SELECT * FROM orders WHERE id = ?", order))).toBe(before);
+  });
+});
+
+describe("plain text of every kind", () => {
+  it.each([
+    ["a right-to-left override", plain_line, "Ibu\u202eRatna", "IbuRatna"],
+    ["isolates and marks", plain_line, "\u2066Demo\u2069 \u200fReseller\u200e", "Demo Reseller"],
+    ["zero-width spaces and a byte order mark", plain_line, "\ufeffKa\u200btun\u2060", "Katun"],
+    ["a line separator in one line", plain_line, "Jl. A\u2028No. 1", "Jl. A No. 1"],
+    ["NUL and an escape sequence", plain_line, "REG\u0000\u001b[2J", "REG [2J"],
+    ["an emoji sequence, whose joiner stays", plain_line, "Toko 👩\u200d💻", "Toko 👩\u200d💻"],
+    ["Unicode line breaks in lines", plain_lines, "Jl. A\u2028RT 3\u2029RW 4", "Jl. A\nRT 3\nRW 4"],
+    ["marks around line breaks", plain_lines, "Jl. A\u200f\r\n\u202bRT 3\u0007", "Jl. A\nRT 3"],
+  ])("%s", (_case, clean, typed, stored) => {
+    expect(clean(typed)).toBe(stored);
+  });
+});
+
+describe("free text the shop stores", () => {
+  const hostile = "\u202e\u200b\u0000\u001b";
+
+  it("a cart line's notes", async () => {
+    const line = await cart_line(`Ukuran${hostile}L\u2028warna hitam`);
+    expect(one(shop.db, "SELECT notes FROM order_items WHERE id = ?", line)).toEqual({
+      notes: "Ukuran L\nwarna hitam",
+    });
+  });
+
+  it("a registration's name, address and e-mail address", async () => {
+    const form = registration_form(shop.db, "baru\u200b.teks\u202e@example.com");
+    const answer = await shop.call("register", {
+      ...form,
+      nama: `Budi\u202eSantoso\u200b`,
+      alamat: `Jl. Dago\u2028No. 1${hostile}`,
+    });
+    expect(answer.status).toBe("Success");
+    expect(
+      one(
+        shop.db,
+        "SELECT name, address, email FROM members WHERE customer_id = ?",
+        answer.customer_id,
+      ),
+    ).toEqual({ name: "BudiSantoso", address: "Jl. Dago\nNo. 1", email: "baru.teks@example.com" });
+  });
+
+  it("an order's names and its tariff label", async () => {
+    const line = await cart_line();
+    const region = one<Record<string, string>>(
+      shop.db,
+      "SELECT prov_id, kota_id, kecamatan_id, prov, kota, kecamatan FROM members WHERE customer_id = ?",
+      demo.customer_id,
+    );
+    const fields: FieldList = {
+      customer_id: demo.customer_id,
+      from: `Demo\u2067Reseller`,
+      to: `Ibu${hostile}Ratna`,
+      address_recipient: "Jl. Kenari 12",
+      phone_recipient: "081298765432",
+      postal_code: "40115",
+      provinsi: region.prov!,
+      kota: region.kota!,
+      ongkir: "",
+      order_item_id: `[${line}]`,
+      tipe: "Ready Stock",
+      kecamatan: region.kecamatan!,
+      ekspedisi: "0",
+      tarif_tipe: `lainnya${hostile}[31m`,
+      fee_kg: "0",
+      origin_city_id: "",
+      prov_id: region.prov_id!,
+      kota_id: region.kota_id!,
+      kecamatan_id: region.kecamatan_id!,
+    };
+    lift_unpaid_limits(shop.db);
+    expect((await shop.call("process_dropship", fields)).status).toBe("Success");
+    expect(
+      one(
+        shop.db,
+        "SELECT shipping_from, shipping_to, tariff FROM orders ORDER BY id DESC LIMIT 1",
+      ),
+    ).toEqual({ shipping_from: "DemoReseller", shipping_to: "Ibu Ratna", tariff: "lainnya [31m" });
   });
 });

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  demo,
-  inactive,
-  one,
-  open_test_shop,
-  snapshot,
-  type TestShop,
-  with_overrides,
-} from "./shop_client";
+import { describe, expect, it } from "vitest";
+import { demo, inactive, one, snapshot, test_shop, with_overrides } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 type Place = { province_id: string; city_id: string; subdistrict_id: string };
 const place_of = (customer_id: string): Place => {

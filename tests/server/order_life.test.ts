@@ -4,7 +4,7 @@
 
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { run_command } from "../../server/admin_commands";
 import { database_file } from "../../server/db/database";
 import { shop_time } from "../../server/db/shop_time";
@@ -19,13 +19,10 @@ import {
   open_test_shop,
   snapshot,
   type TestShop,
+  test_shop,
 } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 const kit = order_kit(() => shop);
 const admin = (name: string, ...args: string[]) =>

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { run_command } from "../../server/admin_commands";
 import {
   demo,
   type FieldList,
   one,
-  open_test_shop,
   rows,
   snapshot,
-  type TestShop,
+  test_shop,
   with_overrides,
 } from "./shop_client";
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop();
-});
-afterAll(() => shop.stop());
+const shop = await test_shop();
 
 const me = { customer_id: demo.customer_id };
 type Listed = { order_id: string; total: number };

@@ -7,19 +7,23 @@ import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AdminError, run_command } from "../../server/admin_commands";
 import { open_database } from "../../server/db/database";
-import { demo, inactive, one, open_test_shop, snapshot, type TestShop } from "./shop_client";
+import {
+  demo,
+  inactive,
+  one,
+  open_test_shop,
+  snapshot,
+  type TestShop,
+  test_shop,
+} from "./shop_client";
 
-let shop: TestShop;
+const shop = await test_shop({ push_poll_ms: 50 });
 // A second connection, as the admin command in its own process has.
 let admin_db: Database;
 beforeAll(async () => {
-  shop = await open_test_shop({ push_poll_ms: 50 });
   admin_db = await open_database(shop.data_dir, shop.deployment.shop_name);
 });
-afterAll(async () => {
-  admin_db.close();
-  await shop.stop();
-});
+afterAll(() => admin_db.close());
 
 const admin = (name: string, ...args: string[]) =>
   run_command({ db: admin_db, deployment: shop.deployment }, name, args);

@@ -1,16 +1,12 @@
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { migrations } from "../../server/db/migrations";
-import { demo, one, open_test_shop, other, rows, type TestShop } from "./shop_client";
+import { demo, one, other, registration_form, rows, test_shop } from "./shop_client";
 
 const day = 24 * 60 * 60 * 1000;
 let now = Date.UTC(2026, 11, 1);
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await open_test_shop({ clock: () => now });
-});
-afterAll(() => shop.stop());
+const shop = await test_shop({ clock: () => now });
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -166,24 +162,10 @@ describe("session keys", () => {
   });
 
   it("registration gives a key of the new member, which meets the member's activation", async () => {
-    const place = one<{ prov_id: string; kota_id: string; kecamatan_id: string }>(
-      shop.db,
-      "SELECT prov_id, kota_id, kecamatan_id FROM members WHERE customer_id = ?",
-      demo.customer_id,
+    const answer = await shop.call(
+      "register",
+      registration_form(shop.db, "baru.daftar@larikshop.test"),
     );
-    const answer = await shop.call("register", {
-      nama: "Baru Daftar",
-      sales: "1",
-      email: "baru.daftar@larikshop.test",
-      password: "rahasia9",
-      alamat: "Jl. Baru 1",
-      provinsi: place.prov_id,
-      kota: place.kota_id,
-      kecamatan: place.kecamatan_id,
-      kodepos: "40111",
-      phone: "081200001234",
-      pinbb: "",
-    });
     expect(answer).toMatchObject({ status: "Success", session_key: expect.any(String) });
     const mine = {
       customer_id: answer.customer_id as string,

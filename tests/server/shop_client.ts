@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
+import { afterAll } from "vitest";
 import { type Shop, type ShopOptions, start_shop } from "../../server/main";
 import { grams_per_unit } from "../../server/ongkir/params";
 import { find_city, find_subdistrict } from "../../server/ongkir/regions";
@@ -108,6 +109,16 @@ export async function open_test_shop(
 }
 
 /**
+ * The demo shop a whole test file talks to, on its own temporary folder: started while the
+ * file loads (`const shop = await test_shop()`), stopped after the file's last test.
+ */
+export async function test_shop(options: ShopOptions = {}): Promise<TestShop> {
+  const shop = await open_test_shop(options);
+  afterAll(() => shop.stop());
+  return shop;
+}
+
+/**
  * Every row of every table, for checking that a refused request changed nothing. Session
  * keys are left out: the test client gives a member one on first use.
  */
@@ -181,6 +192,28 @@ export async function tariff_fee(
   const [first] = tariffs_for(courier, origin, destination, weight * (unit ?? 1));
   if (!first) throw new Error(`no ${courier} tariff to ${kecamatan_id}`);
   return first.cost[0]!.value;
+}
+
+/** A registration form that the shop takes, in the demo member's subdistrict. */
+export function registration_form(db: Database, email: string): Record<string, string> {
+  const place = one<{ prov_id: string; kota_id: string; kecamatan_id: string }>(
+    db,
+    "SELECT prov_id, kota_id, kecamatan_id FROM members WHERE customer_id = ?",
+    demo.customer_id,
+  );
+  return {
+    nama: "Baru Daftar",
+    sales: "1",
+    email,
+    password: "rahasia9",
+    alamat: "Jl. Baru 1",
+    provinsi: place.prov_id,
+    kota: place.kota_id,
+    kecamatan: place.kecamatan_id,
+    kodepos: "40111",
+    phone: "081200001234",
+    pinbb: "",
+  };
 }
 
 /**

@@ -21,25 +21,25 @@ describe("caption", () => {
       "at the shop's price",
       {},
       undefined,
-      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp150.000",
+      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp 150.000",
     ],
     [
       "at a selling price",
       {},
       1250000,
-      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp1.250.000",
+      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp 1.250.000",
     ],
     [
       "without orderable variants",
       { variants: [] },
       175000,
-      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nHarga: Rp175.000",
+      "Kaos Polos\n\nBahan katun\nAdem dipakai\n\nHarga: Rp 175.000",
     ],
     [
       "without a description",
       { description: "" },
       undefined,
-      "Kaos Polos\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp150.000",
+      "Kaos Polos\n\nVarian: Hitam - M, Hitam - L\nHarga: Rp 150.000",
     ],
     [
       "without a shop's price",
@@ -51,7 +51,7 @@ describe("caption", () => {
       "a shop's price with cents",
       { price: 99999.5, variants: [], description: "" },
       undefined,
-      "Kaos Polos\n\nHarga: Rp99.999,5",
+      "Kaos Polos\n\nHarga: Rp 99.999,5",
     ],
   ])("%s", (_, product, selling, expected) => {
     expect(build_caption({ ...kaos, ...product }, selling)).toBe(expected);
@@ -63,7 +63,7 @@ describe("caption", () => {
     [175000, 150000],
   ])("the shop's price %d is nowhere in a caption at the selling price %d", (price, selling) => {
     const caption = build_caption({ ...kaos, price }, selling);
-    expect(caption).toContain(`Rp${selling.toLocaleString("id-ID")}`);
+    expect(caption).toContain(`Rp ${selling.toLocaleString("id-ID")}`);
     expect(caption).not.toContain(price.toLocaleString("id-ID"));
     expect(caption).not.toContain(String(price));
   });
@@ -76,7 +76,7 @@ describe("caption", () => {
     ["a cut in emoji", "🙂".repeat(1200), `${"🙂".repeat(999)}…`],
   ])("%s is cut to at most 1,000 characters", (_, description, kept) => {
     const caption = build_caption({ ...kaos, description, variants: [] });
-    expect(caption).toBe(`Kaos Polos\n\n${kept}\n\nHarga: Rp150.000`);
+    expect(caption).toBe(`Kaos Polos\n\n${kept}\n\nHarga: Rp 150.000`);
     expect(Array.from(caption.split("\n\n")[1]!).length).toBeLessThanOrEqual(1000);
   });
 });
@@ -119,6 +119,7 @@ describe("selling price as typed", () => {
     ["175.000", 175000],
     ["1.250.000", 1250000],
     ["Rp175.000", 175000],
+    ["Rp 175.000", 175000],
     ["Rp. 175000", 175000],
     ["1", 1],
     ["", "empty"],
