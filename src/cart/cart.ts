@@ -9,13 +9,15 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
-import { current_page, focus_heading, show_screen } from "../ui/navigation";
+import { focus_heading, show_screen } from "../ui/navigation";
 import { show_weight_units } from "../ui/weight";
 
-/** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
+/** A text field of a line; a missing one shows nothing. */
+const piece = (item: unknown, key: string) => text_field(item, key) ?? "";
+
+/** A line as the lists show it: product, variant and quantity. */
 export function line_text(item: unknown, name: string, variant: string): string {
-  const piece = (key: string) => text_field(item, key) ?? "";
-  return `${piece(name)} - ${piece(variant)} - (${piece("qty")})`;
+  return `${piece(item, name)} - ${piece(item, variant)} - (${piece(item, "qty")})`;
 }
 
 function cart_row(item: unknown): HTMLElement {
@@ -33,8 +35,7 @@ function cart_row(item: unknown): HTMLElement {
   remove.type = "button";
   remove.className = "delete-cart";
   remove.dataset.id = id;
-  const piece = (key: string) => text_field(item, key) ?? "";
-  remove.setAttribute("aria-label", `Hapus ${piece("prod_name")} ${piece("variant")}`);
+  remove.setAttribute("aria-label", `Hapus ${piece(item, "prod_name")} ${piece(item, "variant")}`);
   remove.textContent = "X";
   row.append(label, remove);
   return row;
@@ -179,7 +180,7 @@ async function delete_line(control: HTMLElement): Promise<void> {
   const reload = get_my_order();
   hide_busy();
   await reload;
-  if (current_page() === "page_myorder") focus_after_delete(near);
+  focus_after_delete(near);
 }
 
 export const cart_handlers = {

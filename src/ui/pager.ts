@@ -4,7 +4,7 @@
 
 /** Says a text; a new text node each time, so that the same text said again is read again. */
 export function announce(text: string): void {
-  document.getElementById("list_status")?.replaceChildren(document.createTextNode(text));
+  document.getElementById("list_status")?.replaceChildren(text);
 }
 
 /**
