@@ -9,7 +9,7 @@ import { with_banners } from "../src/ui/banner";
 export const start_screen_files = ["ui/screens.html", "account/login.html"] as const;
 
 /** The markup of the first screens, joined, with the banner placeholders filled. */
-export function start_screens_markup(root: string): string {
+function start_screens_markup(root: string): string {
   return with_banners(
     start_screen_files.map((file) => readFileSync(join(root, "src", file), "utf8")).join("\n"),
   );

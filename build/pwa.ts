@@ -7,7 +7,7 @@ import { hashed_file } from "./file_names";
 const header_colour = "#8a1538";
 
 /** Addresses of the shop and its services, beside the app on the same site. */
-export const never_cached = [/^\/mobile\//, /^\/ongkir\//, /^\/push\//];
+const never_cached = [/^\/mobile\//, /^\/ongkir\//, /^\/push\//];
 
 export const pwa_options: Partial<VitePWAOptions> = {
   // Workbox's small production runtime, also when the build runs inside the tests.

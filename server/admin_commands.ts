@@ -197,7 +197,7 @@ function change_setting(ctx: AdminContext, args: readonly string[]): string {
   return `${key} is now ${value}`;
 }
 
-export const commands: Readonly<Record<string, Command>> = {
+const commands: Readonly<Record<string, Command>> = {
   announce: {
     usage: "announce <product-id> [title] [text...]",
     summary: "push a product announcement to every app listening on the push topic",

@@ -13,7 +13,7 @@ export class AdminError extends Error {}
 /** What an order command needs of the admin context. */
 type OrderContext = { db: Database };
 
-export type StaffOrder = {
+type StaffOrder = {
   id: number;
   state: OrderState;
   order_type: string;
@@ -59,7 +59,7 @@ function write_move(db: Database, order: StaffOrder, to: OrderState, also?: () =
  * name several orders bind them together: the reports of the order and of every order bound to
  * it, against the totals of all those orders (cancelled ones aside).
  */
-export function reported_cover(db: Database, order: StaffOrder): { reported: number; due: number } {
+function reported_cover(db: Database, order: StaffOrder): { reported: number; due: number } {
   const { reported, due } = sql(
     db,
     `WITH RECURSIVE bound(order_id) AS (

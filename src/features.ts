@@ -5,7 +5,7 @@
 import { fill_new_banners, with_banners } from "./ui/banner";
 import { add_handlers, type HandlerTable } from "./ui/binding";
 
-export interface Feature {
+interface Feature {
   /** The markup of the feature's screens, as in its `screens.html`. */
   screens?: string;
   handlers: HandlerTable;

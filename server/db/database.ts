@@ -8,7 +8,7 @@ import { reset_database, seed_database } from "./seed";
 export const database_file = "shop.sqlite";
 
 /** Real places for the seed's addresses; the first is the shop's own city. */
-export async function seed_places(): Promise<Subdistrict[]> {
+async function seed_places(): Promise<Subdistrict[]> {
   return some_cities();
 }
 

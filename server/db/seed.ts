@@ -22,7 +22,7 @@ import { shop_time } from "./shop_time";
 const seed_number = 20261223;
 export const demo_password = "larik123";
 
-export type SeedMember = {
+type SeedMember = {
   customer_id: string;
   name: string;
   email: string;
@@ -31,7 +31,7 @@ export type SeedMember = {
   place?: number;
 };
 
-export const seed_members: readonly SeedMember[] = [
+const seed_members: readonly SeedMember[] = [
   {
     customer_id: "10001",
     name: "Demo Reseller",
@@ -510,7 +510,7 @@ function seed_messages(db: Database): void {
 }
 
 /** Tables in an order that deleting them one by one never breaks a reference. */
-export const data_tables = [
+const data_tables = [
   "sessions",
   "message_reads",
   "messages",

@@ -9,7 +9,7 @@ import { hashed_file } from "../../build/file_names";
 const compressed_copy = /\.(?:br|gz)$/;
 
 /** The cache rule of a file served under this name. */
-export function cache_control_of(name: string): string {
+function cache_control_of(name: string): string {
   return hashed_file.test(basename(name).replace(compressed_copy, ""))
     ? "public, max-age=31536000, immutable"
     : "no-cache";

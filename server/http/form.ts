@@ -4,7 +4,7 @@ import qs from "qs";
 export const body_limit = 64 * 1024;
 
 /** Parses form bodies, with bounds on lists, nesting and field count so a body cannot blow up. */
-export function parse_form(body: string): Record<string, unknown> {
+function parse_form(body: string): Record<string, unknown> {
   return qs.parse(body, {
     arrayLimit: 100,
     depth: 2,

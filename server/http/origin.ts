@@ -18,7 +18,7 @@ function split_host(host: string): [name: string, port: string] {
   return [match?.[1] ?? "", match?.[2] ?? ""];
 }
 
-export function host_allowed(host: string, hosts: readonly string[]): boolean {
+function host_allowed(host: string, hosts: readonly string[]): boolean {
   const [name, port] = split_host(host);
   return hosts.some((entry) => {
     const [entry_name, entry_port] = split_host(entry.trim());

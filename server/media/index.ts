@@ -12,8 +12,6 @@ export type MediaOptions = {
   has_product?: (product_id: number) => boolean | Promise<boolean>;
 };
 
-export { picture_file } from "./names";
-
 const shared_headers = {
   "access-control-allow-origin": "*",
   "cross-origin-resource-policy": "cross-origin",

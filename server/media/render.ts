@@ -38,7 +38,7 @@ function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.floor(random() * list.length) % list.length] as T;
 }
 
-export function look_of(product_id: number): Look {
+function look_of(product_id: number): Look {
   const random = seeded(Math.imul(product_id, 0x9e3779b1));
   const hue = (product_id * 137.508) % 360;
   const fabric = with_hsl(hue, 0.45 + random() * 0.25, 0.42 + random() * 0.16);
@@ -113,7 +113,7 @@ function mix(a: number, b: number, t: number): number {
 }
 
 /** Raw RGBA pixels of the product's picture, `size` pixels square. */
-export function draw_product(product_id: number, size: number): Buffer {
+function draw_product(product_id: number, size: number): Buffer {
   const look = look_of(product_id);
   const pixels = Buffer.alloc(size * size * 4);
   const row = new Float32Array(size);

@@ -50,7 +50,7 @@ const fallback_centre: Centre = { lat: -2.5, lon: 118, spread_km: 200 };
 const km_per_degree = 111.2;
 
 /** FNV-1a over the text: a stable 32-bit hash for deterministic "randomness". */
-export function hash_text(text: string): number {
+function hash_text(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);

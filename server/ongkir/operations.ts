@@ -4,7 +4,7 @@ import { grams_per_unit, type ParamSources, param_text, region_id, weight_number
 import type { City, Regions, Subdistrict } from "./regions";
 import { couriers, is_courier, tariffs_for } from "./tariffs";
 
-export type Answer = {
+type Answer = {
   status: string;
   message: string;
   result?: unknown[];
@@ -85,7 +85,7 @@ function cost({ regions, shop_unit }: ServiceData, sources: ParamSources): Answe
   });
 }
 
-export const operations: Readonly<Record<string, Operation>> = {
+const operations: Readonly<Record<string, Operation>> = {
   province,
   city,
   subdistrict,

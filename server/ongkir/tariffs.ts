@@ -82,13 +82,13 @@ export function is_courier(code: string): code is CourierCode {
 }
 
 /** The heaviest parcel any courier takes, in kilograms; heavier parcels get no tariff. */
-export const max_parcel_kg = 500;
+const max_parcel_kg = 500;
 
 /**
  * Kilograms billed for a parcel: whole kilograms, at least one, with the usual tolerance of
  * 0.3 kg before the next kilogram counts (1.3 kg bills 1, 1.31 kg bills 2).
  */
-export function billed_kg(weight_grams: number): number {
+function billed_kg(weight_grams: number): number {
   const grams = Math.round(weight_grams);
   return Math.max(1, Math.ceil((grams - 300) / 1000));
 }

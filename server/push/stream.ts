@@ -37,7 +37,7 @@ function resume_after(header: unknown, query: unknown): number | undefined {
 }
 
 /** The event a subscriber receives: one SSE message whose data the app's push seam reads. */
-export function event_text(announcement: Announcement): string {
+function event_text(announcement: Announcement): string {
   const data = JSON.stringify({
     title: announcement.title,
     text: announcement.text,

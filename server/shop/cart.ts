@@ -31,7 +31,7 @@ const line_columns = `i.id, p.name AS prod_name, v.name AS variant, i.qty, p.pri
  * The cart answer: lines with the totals of goods at the current prices (a checkout charges
  * them), pieces and weight (in the shop's unit, grams).
  */
-export function cart_answer(lines: readonly CartLine[]): Answer {
+function cart_answer(lines: readonly CartLine[]): Answer {
   return success({
     order: lines.map((line) => ({
       order_item_id: String(line.id),

@@ -4,10 +4,10 @@ import type { PictureSize } from "../media/names";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { has_field, id_field, page_field, text } from "./fields";
 
-export const product_types = ["Ready Stock", "PO"] as const;
-export type ProductType = (typeof product_types)[number];
+const product_types = ["Ready Stock", "PO"] as const;
+type ProductType = (typeof product_types)[number];
 
-export function product_type_of(value: string): ProductType | undefined {
+function product_type_of(value: string): ProductType | undefined {
   return product_types.find((type) => type === value);
 }
 
@@ -28,7 +28,7 @@ type ProductRow = {
 const product_columns = `p.id, p.name, p.price, p.old_price, p.view_stock, p.foto,
   (SELECT COALESCE(SUM(v.stock), 0) FROM variants v WHERE v.product_id = p.id) AS total_stock`;
 
-export function picture_address(origin: string, size: PictureSize, foto: string): string {
+function picture_address(origin: string, size: PictureSize, foto: string): string {
   return `${origin}/mobile/media/images/${size}/${encodeURIComponent(foto)}`;
 }
 
@@ -162,7 +162,7 @@ export function product_by_id(db: Database, id: number): ProductDetailRow | unde
 }
 
 /** Stock as the detail screen shows it: the count, or "HABIS" when sold out. */
-export function stock_text(stock: number): string {
+function stock_text(stock: number): string {
   return stock > 0 ? String(stock) : "HABIS";
 }
 

@@ -7,7 +7,7 @@ import { refuse } from "./fields";
 /** The states in which an order holds stock without having been paid. */
 const holding_states = "('unpaid', 'verifying')";
 
-export const limit_defaults = { max_unpaid_orders: 5, max_unpaid_share: 50 } as const;
+const limit_defaults = { max_unpaid_orders: 5, max_unpaid_share: 50 } as const;
 
 function limit(db: Database, key: keyof typeof limit_defaults): number {
   const value = Number(setting(db, key));

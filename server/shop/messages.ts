@@ -8,7 +8,7 @@ const messages_per_page = 10;
 // A member sees the messages to every member and those to the member alone.
 const visible = "(m.member_id IS NULL OR m.member_id = @member)";
 
-export function unread_count(db: Database, member_id: number): number {
+function unread_count(db: Database, member_id: number): number {
   const row = sql(
     db,
     `SELECT COUNT(*) AS n FROM messages m WHERE ${visible}

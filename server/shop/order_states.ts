@@ -2,7 +2,7 @@
 // by a member's call or a staff command, asks this table first and writes nothing when the
 // move is not in it.
 
-export const order_state_names = [
+const order_state_names = [
   "unpaid",
   "verifying",
   "dp",
@@ -44,7 +44,7 @@ export type OrderAction =
   | "expire";
 
 /** Every allowed move: the action, the state it starts from and the state it leaves. */
-export const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] = [
+const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] = [
   ["change_address", "unpaid", "unpaid"],
   ["add_lines", "unpaid", "unpaid"],
   ["report_transfer", "unpaid", "verifying"],
@@ -68,7 +68,7 @@ export function next_state(action: OrderAction, from: OrderState): OrderState | 
 }
 
 /** The states an action may start from, for refusals that say what was needed. */
-export function states_for(action: OrderAction): OrderState[] {
+function states_for(action: OrderAction): OrderState[] {
   return order_moves.filter(([a]) => a === action).map(([, from]) => from);
 }
 

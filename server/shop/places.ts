@@ -16,7 +16,7 @@ export function city_label(place: Pick<Subdistrict, "type" | "city">): string {
   return place.type === "Kota" ? `Kota ${place.city}` : `Kab. ${place.city}`;
 }
 
-export function region_of_place(place: Subdistrict): Region {
+function region_of_place(place: Subdistrict): Region {
   return {
     prov_id: place.province_id,
     prov: place.province,

@@ -17,7 +17,7 @@ import { order_endpoints } from "./orders";
 import { payment_endpoints } from "./payments";
 import { renew_session, session_member, session_refused } from "./sessions";
 
-export const endpoints: ReadonlyMap<string, Endpoint> = new Map(
+const endpoints: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
     ...member_endpoints,
     ...catalogue_endpoints,
@@ -37,7 +37,7 @@ function token_matches(sent: string, expected: string): boolean {
 }
 
 /** Runs an endpoint behind the shared checks: the token, the app switch, then the member. */
-export async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
+async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
   try {
     const token = ctx.fields.token;
     if (typeof token !== "string" || !token_matches(token, ctx.deployment.token)) {

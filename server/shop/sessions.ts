@@ -9,9 +9,9 @@ import { text } from "./fields";
 import { member_by_customer_id } from "./members_store";
 
 const day_ms = 24 * 60 * 60 * 1000;
-export const session_lifetime_ms = 30 * day_ms;
+const session_lifetime_ms = 30 * day_ms;
 /** However often a key is used, it ends this long after its login. */
-export const session_end_ms = 30 * day_ms;
+const session_end_ms = 30 * day_ms;
 /** A use renews the expiry only when that moves it by more than this, to spare a write per request. */
 const renew_step_ms = 60 * 60 * 1000;
 /** Live keys kept per member; a new login beyond this ends the oldest. */

@@ -13,7 +13,7 @@ import { error_box, set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
 /** Submitting the login form: both texts are sent as typed, empty or not. */
-export async function login(): Promise<void> {
+async function login(): Promise<void> {
   const customer_id = value_of("login_customer_id");
   const password = value_of("password");
   show_screen("page_loading");

@@ -4,7 +4,7 @@
 import { rupiah } from "../core/money";
 
 /** The most characters of description a caption carries. */
-export const description_limit = 1000;
+const description_limit = 1000;
 
 export interface CaptionProduct {
   name: string;
@@ -23,7 +23,7 @@ export function price_line(price: number, selling?: number): string {
 }
 
 /** At most `limit` characters (not halves of one), the cut marked with "…". */
-export function shorten(text: string, limit: number): string {
+function shorten(text: string, limit: number): string {
   const characters = Array.from(text);
   if (characters.length <= limit) return text;
   return `${characters

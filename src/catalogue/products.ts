@@ -247,7 +247,7 @@ async function load_products(
 }
 
 /** The unfiltered listing, six products a page, shown on the Ready Stock product screen. */
-export async function get_list_product(page: number): Promise<void> {
+async function get_list_product(page: number): Promise<void> {
   const answer = await shop_request("get_list_product", [
     ["token", settings.token],
     ["page", page],

@@ -31,7 +31,7 @@ export function failure_text(error: unknown): string {
 }
 
 /** How long a picture may take to come before the save is given up. */
-export const picture_wait_ms = 30_000;
+const picture_wait_ms = 30_000;
 
 const not_fetched = "Gambar tidak dapat diunduh";
 
@@ -49,7 +49,7 @@ function picture_in_time(address: string): Promise<HTMLImageElement | undefined>
  * Fetches the picture, encodes it and saves it; exactly one reaction runs. A picture that
  * cannot be fetched, or that has not come within `picture_wait_ms`, is a failure.
  */
-export async function saveImageToPhone(
+async function saveImageToPhone(
   address: string,
   on_success: Reaction,
   on_failure: Reaction,
@@ -72,7 +72,7 @@ async function report(text: string): Promise<void> {
 }
 
 /** Shows the indicator, waits 3000 ms, then saves the picture at the address. */
-export function download_lagi2(address: string): void {
+function download_lagi2(address: string): void {
   show_busy();
   setTimeout(() => void saveImageToPhone(address, report, report), 3000);
 }

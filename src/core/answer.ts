@@ -25,11 +25,6 @@ export function list_field(value: unknown, key: string): unknown[] | undefined {
   return Array.isArray(field) ? field : undefined;
 }
 
-/** A record field, or undefined. */
-export function record_field(value: unknown, key: string): AnswerRecord | undefined {
-  return as_record(as_record(value)?.[key]);
-}
-
 /** The raw field value, for the money formats that read absent values themselves. */
 export function raw_field(value: unknown, key: string): unknown {
   return as_record(value)?.[key];

@@ -4,8 +4,7 @@
 /** A record of a record list: ordered keys with text values. */
 export type FieldRecord = ReadonlyArray<readonly [key: string, value: string]>;
 
-export type FieldValue =
-  string | number | undefined | null | readonly string[] | readonly FieldRecord[];
+type FieldValue = string | number | undefined | null | readonly string[] | readonly FieldRecord[];
 
 /** One request field: a name and its value. */
 export type Field = readonly [name: string, value: FieldValue];

@@ -1,8 +1,7 @@
 // The signed-in member, kept on the phone across restarts.
 import { platform } from "../platform";
 
-export type SessionKey =
-  "Login" | "Customer_id" | "Customer_name" | "Customer_email" | "Session_key";
+type SessionKey = "Login" | "Customer_id" | "Customer_name" | "Customer_email" | "Session_key";
 
 export interface StoredSession {
   Login: string | undefined;

@@ -21,7 +21,7 @@ function with_slash(address: string): string {
 }
 
 /** Builds the settings from the build's values; `origin` is the page's own origin. */
-export function make_settings(env: Record<string, string | undefined>, origin: string): Settings {
+function make_settings(env: Record<string, string | undefined>, origin: string): Settings {
   const domain = with_slash(env.VITE_DOMAIN || `${origin}/mobile/`);
   const admin_url = domain;
   return {

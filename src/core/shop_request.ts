@@ -10,7 +10,7 @@ import { settings } from "./settings";
  * key as its last field `session_key`. The login itself asks for a key and sends none; with no
  * key stored the fields go as they are.
  */
-export function with_session_key(endpoint: string, fields: readonly Field[]): readonly Field[] {
+function with_session_key(endpoint: string, fields: readonly Field[]): readonly Field[] {
   const key = session_key();
   if (key === undefined || endpoint === "login") return fields;
   if (!fields.some(([name]) => name === "customer_id")) return fields;

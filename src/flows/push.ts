@@ -22,13 +22,13 @@ async function open_product(id_produk: string | undefined): Promise<void> {
 }
 
 /** The announcement as a dialog; the product is asked for only once it is dismissed. */
-export async function alertNewProduk(message: PushMessage): Promise<void> {
+async function alertNewProduk(message: PushMessage): Promise<void> {
   await alert(message.text ?? "", message.title ?? "");
   await open_product(message.id_produk);
 }
 
 /** Each received message: in the foreground a tray notification as well, then the dialog. */
-export function on_push_message(received: unknown): void {
+function on_push_message(received: unknown): void {
   const message = push_message_of(received);
   if (!message) return;
   if (!message.wasTapped) {

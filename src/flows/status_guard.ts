@@ -11,22 +11,22 @@ export type GuardChecks = "all" | "without_not_found";
 /** Chain: the caller's handling ends when a reaction ran. Independent: it goes on regardless. */
 export type GuardShape = "chain" | "independent";
 
-export async function check_token(): Promise<void> {
+async function check_token(): Promise<void> {
   await alert("Invalid Token");
   show_screen("page_login");
 }
 
-export function check_status_aplikasi(message: string | undefined): void {
+function check_status_aplikasi(message: string | undefined): void {
   void set_formatted(by_id("notif_message"), message);
   show_screen("page_notifikasi");
 }
 
-export function check_status_member(): void {
+function check_status_member(): void {
   void set_formatted(by_id("notif_message"), "Status member anda tidak aktif");
   show_screen("page_notifikasi");
 }
 
-export function check_status_member_not_found(): void {
+function check_status_member_not_found(): void {
   void set_formatted(by_id("login_message"), error_box("Member Not Found"));
   show_screen("page_login");
 }

@@ -54,7 +54,7 @@ export function get_data_order_detail(order_id: string): Promise<Answer | undefi
  * The amounts shown under the lines. A "DP" order's total is shown less its down payment; the
  * remainder of an order paid by down payment is its total less the down payment, counted once.
  */
-export function order_totals(order: Answer): { total: number; remainder: number | undefined } {
+function order_totals(order: Answer): { total: number; remainder: number | undefined } {
   const total = number_missing_as(raw_field(order, "total"), 0);
   const total_dp = number_missing_as(raw_field(order, "total_dp"), 0);
   const final_total = text_field(order, "order_status") === "DP" ? total - total_dp : total;

@@ -148,10 +148,7 @@ function native_http(http: NativePlugins["http"]): HttpTransport {
  * A message as the handler sees it: the sender's data fields, with the notification's own title
  * and body where the data has none. A payload that is no message is dropped.
  */
-export function push_message(
-  notification: PushNotification,
-  tapped: boolean,
-): PushMessage | undefined {
+function push_message(notification: PushNotification, tapped: boolean): PushMessage | undefined {
   const data =
     typeof notification.data === "object" && notification.data !== null
       ? (notification.data as Record<string, unknown>)

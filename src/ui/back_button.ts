@@ -4,7 +4,7 @@ import { confirm } from "./dialogs";
 import { current_page, history_back, show_screen } from "./navigation";
 import type { ScreenId } from "./screens";
 
-export type BackAction = "exit" | "history" | ScreenId;
+type BackAction = "exit" | "history" | ScreenId;
 
 const back_map: Partial<Record<ScreenId, BackAction>> = {
   page_dashboard: "exit",
@@ -34,7 +34,7 @@ const back_map: Partial<Record<ScreenId, BackAction>> = {
 };
 
 /** The action for a screen; screens not in the map go back in the history. */
-export function back_action(page: ScreenId | ""): BackAction {
+function back_action(page: ScreenId | ""): BackAction {
   return (page && back_map[page]) || "history";
 }
 

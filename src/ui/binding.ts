@@ -10,7 +10,7 @@ export type Handler = (control: HTMLElement, event: Event) => void | Promise<voi
  * A tap, a menu or field change, typing, a form submit, Enter released, any key pressed, the
  * focus leaving.
  */
-export type EventKind = "tap" | "change" | "input" | "submit" | "enter" | "key" | "leave";
+type EventKind = "tap" | "change" | "input" | "submit" | "enter" | "key" | "leave";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {

@@ -3,7 +3,7 @@
 import {
   allowed_attributes,
   allowed_elements,
-  finish_links,
+  finish_markup,
   unwrapped_elements,
 } from "./sanitize_rules";
 
@@ -25,5 +25,5 @@ export function render(element: HTMLElement, html: string): void {
     element.textContent = html;
     return;
   }
-  finish_links(element);
+  finish_markup(element);
 }

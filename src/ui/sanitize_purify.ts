@@ -1,9 +1,9 @@
 // Formatted text through DOMPurify, for engines without their own HTML Sanitizer.
 import purify from "dompurify";
-import { allowed_attributes, allowed_elements, finish_links } from "./sanitize_rules";
+import { allowed_attributes, allowed_elements, finish_markup } from "./sanitize_rules";
 
 // DOMPurify checks the values of most attributes against its address rule, so a narrow rule
-// here would also drop `color="red"` or `colspan="2"`; its own rule stays, and finish_links
+// here would also drop `color="red"` or `colspan="2"`; its own rule stays, and finish_markup
 // keeps links to web addresses only.
 const config = { ALLOWED_TAGS: allowed_elements, ALLOWED_ATTR: allowed_attributes };
 
@@ -14,5 +14,5 @@ export function render(element: HTMLElement, html: string): void {
     return;
   }
   element.innerHTML = purify.sanitize(html, config);
-  finish_links(element);
+  finish_markup(element);
 }

@@ -98,8 +98,22 @@ export const unwrapped_elements = [
   "optgroup",
 ];
 
-/** Links that survived open outside the app with no opener; others lose their address. */
-export function finish_links(root: ParentNode): void {
+/** A script or data address; browsers skip control characters and spaces in it. */
+const script_address = /^(?:javascript|vbscript|data):/i;
+const skipped_in_address = /[\p{Cc}\p{Cf}\p{Z}]/gu;
+
+/**
+ * The last step of both sanitisers: no attribute of any element keeps a script or data
+ * address (DOMPurify drops most such values itself, the engine only where an address belongs,
+ * so this keeps the two alike); links that survived open outside the app with no opener, and
+ * links to anything but web addresses lose their address.
+ */
+export function finish_markup(root: ParentNode): void {
+  for (const element of root.querySelectorAll("*")) {
+    for (const { name, value } of [...element.attributes]) {
+      if (script_address.test(value.replace(skipped_in_address, ""))) element.removeAttribute(name);
+    }
+  }
   for (const link of root.querySelectorAll("a[href]")) {
     // Links may lead only to web addresses.
     if (!is_web_address(link.getAttribute("href") ?? "")) {

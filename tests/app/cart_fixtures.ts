@@ -28,7 +28,7 @@ export function cart(items = lines, totals: Record<string, unknown> = {}) {
 }
 
 /** The answer for exactly the lines a request asks for, as the shop gives it. */
-export function asked_lines(request: RecordedRequest) {
+function asked_lines(request: RecordedRequest) {
   const asked = (request.fields.find(([name]) => name === "order_item")?.[1] ?? "[]")
     .slice(1, -1)
     .split(",");
@@ -78,7 +78,7 @@ export const order_info = {
 };
 
 /** The shop with every answer the cart and its checkouts need. */
-export function cart_shop(s: ScriptedShop): void {
+function cart_shop(s: ScriptedShop): void {
   answer_regions(s);
   s.answer("get_total_unread_message", { status: "Success", total: 0 })
     .answer("get_data_order_unpaid", unpaid)

@@ -1,8 +1,8 @@
 // Small fixtures shared by the order tests: a signed-in member and order answers.
-export { member, signed_in, token } from "./catalogue_fixtures";
+export { signed_in, token } from "./catalogue_fixtures";
 
 /** Orders 501, 502, … with totals 100000, 110000, … */
-export const orders = (n: number, first = 501) =>
+const orders = (n: number, first = 501) =>
   Array.from({ length: n }, (_, i) => ({ order_id: String(first + i), total: 100000 + i * 10000 }));
 
 export const order_list = (n: number, first = 501) => ({

@@ -9,10 +9,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, beforeAll, expect } from "vitest";
 
 const root = resolve(import.meta.dirname, "../..");
-export const screenshot_dir = join(root, "test-output", "screens");
+const screenshot_dir = join(root, "test-output", "screens");
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded one. */
-export function find_chromium(): string {
+function find_chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser"]) {
     try {
@@ -24,7 +24,7 @@ export function find_chromium(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export const chromium_args = [
+const chromium_args = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -210,7 +210,7 @@ const axe_options = {
 };
 
 /** Scans the page as it stands with axe-core; any violation fails the journey. */
-export async function expect_accessible(page: Page, what: string): Promise<void> {
+async function expect_accessible(page: Page, what: string): Promise<void> {
   // Evaluated through the DevTools protocol, so the page's script policy does not apply.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe_source);
   const violations = await page.evaluate(async (options) => {

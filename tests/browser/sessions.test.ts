@@ -105,6 +105,7 @@ it("two phones keep their own sessions until a password change ends the other", 
   await until_dialog(second);
   await second.click("#dialog_ok");
   await until_screen(second, "page_login");
+  await screenshot(second, "session-logout-login");
   await expect.poll(() => key_status(second_key)).toBe("Invalid Token");
   expect(await key_status(first_key)).toBe("Success");
 

@@ -22,4 +22,16 @@ export const formatted_cases: Array<[html: string, rendered: string]> = [
     '<table><tr><td colspan="2">sel</td></tr></table>',
     '<table><tbody><tr><td colspan="2">sel</td></tr></tbody></table>',
   ],
+  // No script or data address stays in any attribute of any element, however it is written.
+  ['<b href="javascript:alert(1)">b</b>', "<b>b</b>"],
+  ['<font color=" JaVaScRiPt:alert(1)">f</font>', "<font>f</font>"],
+  ['<span class="vbscript:msgbox(1)">v</span>', "<span>v</span>"],
+  ['<div align="data:text/html,&lt;script&gt;">d</div>', "<div>d</div>"],
+  [
+    '<table><tr><td rowspan="java&#9;script:x">t</td></tr></table>',
+    "<table><tbody><tr><td>t</td></tr></tbody></table>",
+  ],
+  ['<a href="data:text/html,x" class="center">a</a>', '<a class="center">a</a>'],
+  // Words that only begin like those addresses stay.
+  ['<span class="data-list">x</span>', '<span class="data-list">x</span>'],
 ];

@@ -53,7 +53,7 @@ export class FakePreferences {
   }
 }
 
-export class FakeMessaging implements NativeMessaging {
+class FakeMessaging implements NativeMessaging {
   topics: string[] = [];
   permission: PermissionStatus["receive"] = "prompt";
   permission_asked = 0;
@@ -84,7 +84,7 @@ export class FakeMessaging implements NativeMessaging {
   }
 }
 
-export class FakeMedia {
+class FakeMedia {
   albums: MediaAlbum[] = [];
   saved: Array<{ path: string; albumIdentifier?: string; fileName?: string }> = [];
   /** savePhoto rejects with this error when set. */
@@ -106,7 +106,7 @@ export class FakeMedia {
 }
 
 /** Native HTTP over a transport: replies marked JSON come back decoded, as the plugin does. */
-export function fake_native_http(transport: HttpTransport) {
+function fake_native_http(transport: HttpTransport) {
   const requests: HttpOptions[] = [];
   return {
     requests,
