@@ -90,26 +90,20 @@ function show_order(order: Answer): Merged | undefined {
   return merged;
 }
 
-/**
- * The unpaid-order menu asks only once the member has made a choice. Arrow and letter keys
- * on the closed menu change it at every press; such a change waits for Enter or for the focus
- * to leave the menu, and is then taken once.
- */
+// The unpaid-order menu asks only once the member has made a choice. Arrow and letter keys on
+// the closed menu change it at every press; such a change waits for Enter or for the focus to
+// leave the menu, and is then taken once.
+
 /** A key is being handled: a change now comes from it. */
 let in_key = false;
 /** A change by keys waits to be taken. */
 let waiting = false;
+/** The entry last taken, which a cancelled choice puts back. */
+let taken: HTMLOptionElement | undefined;
 
-/**
- * The entry last taken is the menu's default entry (its `selected` attribute), which a
- * cancelled choice puts back; a menu filled anew has none, so its first entry stands.
- */
+/** The entry taken; a menu filled anew starts at its first. */
 function taken_entry(menu: HTMLSelectElement): HTMLOptionElement | undefined {
-  return [...menu.options].find((entry) => entry.defaultSelected) ?? menu.options[0];
-}
-
-function take(menu: HTMLSelectElement): void {
-  for (const entry of menu.options) entry.defaultSelected = entry.selected;
+  return taken?.parentNode === menu ? taken : menu.options[0];
 }
 
 /** Takes the entry the menu shows, unless it is the one taken already. */
@@ -143,7 +137,7 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
   const menu = control as HTMLSelectElement;
   const order_id = menu.value;
   const before = taken_entry(menu);
-  take(menu);
+  taken = menu.selectedOptions[0];
   set_value("dropship3_order_id", order_id);
   if (order_id === "") return;
   const ticked = ticked_lines();
@@ -151,7 +145,7 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
   if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) {
     // The menu goes back to the entry it showed before this choice.
     if (before) before.selected = true;
-    take(menu);
+    taken = before;
     return;
   }
   show_screen(checkout_screens.dropship3.page);

@@ -141,19 +141,14 @@ export async function get_my_order(): Promise<void> {
   show_cart(answer);
 }
 
-/** The id of the line after this one, or else before it, which takes the focus once it is gone. */
-function line_near(control: HTMLElement): string | undefined {
-  const row = control.closest(".cart_line");
-  return (row?.nextElementSibling ?? row?.previousElementSibling)?.querySelector("input")?.value;
-}
-
 /**
- * After a deletion the focus goes to the line that took the deleted one's place, or to the
- * cart's heading when no line is left, instead of falling to the page.
+ * After a deletion the focus goes to the line that took the deleted one's place (the last one
+ * when it was last), or to the cart's heading when no line is left, instead of falling to the
+ * page.
  */
-function focus_after_delete(near: string | undefined): void {
+function focus_line(at: number): void {
   const boxes = by_id("listing_order").querySelectorAll("input");
-  const box = [...boxes].find((box) => box.value === near);
+  const box = boxes[Math.min(at, boxes.length - 1)];
   if (box) box.focus();
   else focus_heading();
 }
@@ -174,13 +169,14 @@ async function delete_line(control: HTMLElement): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   if (status_of(answer) !== "Success") return;
-  const near = line_near(control);
+  const row = control.closest(".cart_line");
+  const at = row ? [...by_id("listing_order").children].indexOf(row) : 0;
   await alert("Pesanan telah dihapus");
   show_screen("page_myorder");
   const reload = get_my_order();
   hide_busy();
   await reload;
-  focus_after_delete(near);
+  focus_line(at);
 }
 
 export const cart_handlers = {

@@ -11,7 +11,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
-import { announce, set_pager } from "../ui/pager";
+import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import type { ProductType } from "./categories";
 
@@ -223,7 +223,6 @@ async function load_products(
   if (status === "Failed") return get_list_product(page - 1);
   if (status === "Not_found") {
     set_notice(target.notice, "Data tidak ada");
-    announce("Data tidak ada");
     fill_slots("list_product", [], 20, () => undefined);
     show_screen(target.screen);
   }

@@ -11,7 +11,7 @@ import { hide_busy } from "../ui/busy";
 import { by_id, in_screen, set_notice } from "../ui/controls";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
-import { announce, set_pager } from "../ui/pager";
+import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 
 /** A tap on a `menu_page_message` control: the dashboard entry (page 1), Prev or Next. */
@@ -27,7 +27,6 @@ async function load_messages(control: HTMLElement): Promise<void> {
   switch (status_of(answer)) {
     case "Not_found":
       set_notice("message_notif", "Data tidak ada");
-      announce("Data tidak ada");
       fill_slots("content_list_message", [], 10, () => undefined);
       show_screen("page_message");
       return;

@@ -1,11 +1,5 @@
-// The pager under a paged list: Prev, the current-page field, Next. A polite live region says
-// what a list load did, without moving the focus: Prev, Next and a typed page number change the
-// list while the focus stays on the control.
-
-/** Says a text; a new text node each time, so that the same text said again is read again. */
-export function announce(text: string): void {
-  document.getElementById("list_status")?.replaceChildren(text);
-}
+// The pager under a paged list: Prev, the current-page field, Next.
+import { announce } from "./controls";
 
 /**
  * Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. The live region
