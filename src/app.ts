@@ -1,17 +1,21 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
 // Only the first screens' code is here; the other features load after the first screen.
 import { handlers as login } from "./account/login";
+import { watch_requests } from "./core/request";
 import { features_loaded, load_features } from "./features";
 import { handlers as flows } from "./flows";
 import { cek_status } from "./flows/start_up";
 import { install_platform } from "./platform";
 import type { Platform } from "./platform/definitions";
 import { add_handlers, bind_events, set_later_features } from "./ui/binding";
+import { hide_busy } from "./ui/busy";
 import { bind_dialogs } from "./ui/dialogs";
 import { show_screen } from "./ui/navigation";
 
 export function boot(platform: Platform): void {
   install_platform(platform);
+  // A request without a usable answer leaves no busy indicator behind.
+  watch_requests({ failed: hide_busy });
   // The start-up request goes out first, so that its answer is in as soon as it can be.
   show_screen("page_splash");
   cek_status();

@@ -3,22 +3,7 @@
 // Each feature module brings its screens' markup and its handler table; both are put in place
 // together, so a screen is never shown without its handlers.
 import { fill_new_banners, with_banners } from "./ui/banner";
-import { add_handlers, type HandlerTable } from "./ui/binding";
-
-interface Feature {
-  /** The markup of the feature's screens, as in its `screens.html`. */
-  screens?: string;
-  handlers: HandlerTable;
-}
-
-const feature_modules: Array<() => Promise<Feature>> = [
-  () => import("./account"),
-  () => import("./catalogue"),
-  () => import("./shipping"),
-  () => import("./cart"),
-  () => import("./orders"),
-  () => import("./inbox"),
-];
+import { add_handlers } from "./ui/binding";
 
 let loading: Promise<void> | undefined;
 let loaded = false;
@@ -30,7 +15,7 @@ export function features_loaded(): boolean {
 
 /** Loads every feature once; later calls get the same promise. */
 export function load_features(): Promise<void> {
-  loading ??= Promise.all(feature_modules.map((load) => load())).then((features) => {
+  loading ??= import("./feature_bundle").then(({ features }) => {
     for (const feature of features) {
       if (feature.screens) mount_screens(feature.screens);
       add_handlers(feature.handlers);

@@ -9,23 +9,10 @@ import { load_sanitizer } from "./ui/formatted_text";
 import { on_screen_created } from "./ui/navigation";
 import "./ui/app.css";
 
-if (import.meta.env.MODE === "android") void boot_on_phone();
-else {
-  boot(web_platform(settings.domain));
-  keep_app_offline();
-}
-
-/** The phone build: the native platform and its plugins load only inside the Android app. */
-async function boot_on_phone(): Promise<void> {
-  const native = await import("./platform/phone")
-    .then(({ phone_platform }) => phone_platform())
-    .catch(() => undefined);
-  boot(native ?? web_platform(settings.domain));
-}
-
 // Once the start-up check has drawn its screen, the other features and the sanitiser load
 // when the page is next idle, so they cost the first screen nothing. A tap that needs them
-// sooner loads them itself.
+// sooner loads them itself. The listeners are in place before boot: without a stored session
+// the login screen shows during it.
 const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 1));
 let scheduled = false;
 function load_the_rest(): void {
@@ -42,3 +29,17 @@ function load_the_rest(): void {
 }
 for (const first of ["page_login", "page_dashboard", "page_notifikasi"] as const)
   on_screen_created(first, load_the_rest);
+
+if (import.meta.env.MODE === "android") void boot_on_phone();
+else {
+  boot(web_platform(settings.domain));
+  keep_app_offline();
+}
+
+/** The phone build: the native platform and its plugins load only inside the Android app. */
+async function boot_on_phone(): Promise<void> {
+  const native = await import("./platform/phone")
+    .then(({ phone_platform }) => phone_platform())
+    .catch(() => undefined);
+  boot(native ?? web_platform(settings.domain));
+}

@@ -4,6 +4,7 @@ import { check_unpaid_order_count, check_unpaid_share } from "./checkout_limits"
 import { check_out_lines } from "./checkout_lines";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
+import { own_tariff_fee, write_own_fee } from "./order_fee";
 import { order_states } from "./order_states";
 import { recompute_order } from "./order_totals";
 import { member_move, move_cart_lines, write_destination } from "./orders_store";
@@ -64,10 +65,11 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
 
 /**
  * Adds cart lines to an unpaid order and takes its new shipping data; an order past unpaid is
- * refused whole, since its amount is reported or paid. The list names the
- * order's own lines and the cart lines to add; an empty fee keeps the order's courier and fee.
- * A fee sent is checked against the weight of the order with its new lines; the check runs
- * inside the change, so a refusal leaves everything as it was.
+ * refused whole, since its amount is reported or paid. The list names the order's own lines
+ * and the cart lines to add. A fee sent is checked against the tariff sent and the weight of
+ * the order with its new lines; an empty fee keeps the order's courier and service, whose fee
+ * the shop prices anew when the destination or the weight changes. The checks run inside the
+ * change, so a refusal leaves everything as it was.
  */
 async function update_dropship(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
@@ -91,15 +93,19 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
       move_cart_lines(ctx.db, ctx.member.id, order.id, added);
       check_unpaid_share(ctx.db, ctx.member.id, check_out_lines(ctx.db, order.id, added));
       write_destination(ctx.db, order.id, destination);
-      if (carriage.shipping_fee !== undefined) {
-        sql(
-          ctx.db,
-          `UPDATE orders SET courier = @courier, tariff = @tariff, shipping_fee = @shipping_fee, fee_kg = @fee_kg,
-           origin_city_id = @origin_city_id WHERE id = @id`,
-        ).run({ id: order.id, ...carriage });
-      }
       recompute_order(ctx.db, order.id);
-      check_fee(ctx.db, carriage, route, order_weight(ctx, order.id));
+      const weight = order_weight(ctx, order.id);
+      if (carriage.shipping_fee === undefined) {
+        const change = { kecamatan_id: destination.kecamatan_id, weight };
+        write_own_fee(ctx.db, order, own_tariff_fee(ctx.db, order, undefined, change, route));
+        return;
+      }
+      check_fee(ctx.db, carriage, route, weight);
+      sql(
+        ctx.db,
+        `UPDATE orders SET courier = @courier, tariff = @tariff, shipping_fee = @shipping_fee, fee_kg = @fee_kg,
+         origin_city_id = @origin_city_id WHERE id = @id`,
+      ).run({ id: order.id, ...carriage });
     })
     .immediate();
   return success({ message: `Pesanan #${order_id} telah diperbarui` });

@@ -1,8 +1,8 @@
 import { sql } from "../db/statements";
-import { checked_address_fee } from "./address_fee";
 import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
+import { own_tariff_fee, write_own_fee } from "./order_fee";
 import type { OrderState } from "./order_states";
 import {
   member_move,
@@ -148,8 +148,8 @@ function order_detail(ctx: MemberContext): Answer {
 
 /**
  * New destination for an unpaid order (refused once a transfer is reported: the amount stands);
- * the fee comes with the dots of its display removed and must fit the shop's tariffs for the
- * new destination.
+ * the fee comes with the dots of its display removed and must be the one the order's own
+ * courier and service give for the new destination.
  */
 async function update_address(ctx: MemberContext): Promise<Answer> {
   const order_id = id_field(ctx.fields, "order_id");
@@ -162,9 +162,10 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
   ctx.db
     .transaction(() => {
       const order = member_move(ctx.db, ctx.member.id, order_id, "change_address");
-      const shipping_fee = checked_address_fee(ctx.db, order, fee, destination.kecamatan_id, route);
+      const change = { kecamatan_id: destination.kecamatan_id, weight: order.weight };
+      const shipping_fee = own_tariff_fee(ctx.db, order, fee, change, route);
       write_destination(ctx.db, order.id, destination);
-      sql(ctx.db, "UPDATE orders SET shipping_fee = ? WHERE id = ?").run(shipping_fee, order.id);
+      write_own_fee(ctx.db, order, shipping_fee);
     })
     .immediate();
   return success({ message: "Alamat Berhasil Diubah" });

@@ -72,13 +72,18 @@ export function read_carriage(db: Database, fields: Fields): Carriage {
   if (origin_city_id !== "" && origin_city_id !== "null" && !/^\d{1,12}$/.test(origin_city_id)) {
     refuse("Kota asal tidak valid");
   }
-  return {
+  const carriage = {
     courier: no_courier.includes(courier) ? "" : courier,
     tariff: plain_line(text(fields, "tarif_tipe", 100)),
     shipping_fee: fee(fields, "ongkir"),
     fee_kg: fee(fields, "fee_kg") ?? 0,
     origin_city_id: origin_city_id === "null" ? "" : origin_city_id,
   };
+  // A tariff chosen with no fee would go at no fee at all.
+  if (tariff_service(carriage.tariff) !== undefined && carriage.shipping_fee === undefined) {
+    refuse("Ongkos kirim belum dipilih, silakan pilih tarif kembali");
+  }
+  return carriage;
 }
 
 /** The service a tariff label names: "REG - 18000" names REG; "lainnya" and the like name none. */
@@ -97,19 +102,34 @@ export async function fee_route(db: Database, destination: Destination): Promise
   };
 }
 
-/** The fee the shop's own tariffs give for the carriage; 0 when no service was chosen. */
-function tariff_fee(db: Database, carriage: Carriage, route: FeeRoute, weight: number): number {
-  const service = tariff_service(carriage.tariff);
-  if (carriage.courier === "" || service === undefined) return 0;
-  if (!is_courier(carriage.courier) || !route.origin || !route.destination) {
-    refuse("Tarif ekspedisi tidak tersedia");
-  }
+/**
+ * The fee the shop's own tariffs give for a courier and the service of a tariff label, the
+ * route and a weight in the shop's unit; 0 when no courier or no service was chosen.
+ */
+export function service_fee(
+  db: Database,
+  courier: string,
+  tariff: string,
+  route: FeeRoute,
+  weight: number,
+): number {
+  const service = tariff_service(tariff);
+  if (courier === "" || service === undefined) return 0;
+  if (!is_courier(courier) || setting(db, courier) !== "available")
+    refuse("Ekspedisi tidak tersedia");
+  if (!route.origin || !route.destination) refuse("Tarif ekspedisi tidak tersedia");
   const grams = weight * (grams_per_unit(setting(db, "satuan_berat"), undefined) ?? 1);
-  const tariff = tariffs_for(carriage.courier, route.origin, route.destination, grams).find(
+  const found = tariffs_for(courier, route.origin, route.destination, grams).find(
     (t) => t.service === service,
   );
-  if (!tariff) refuse("Tarif ekspedisi tidak tersedia untuk tujuan ini");
-  return tariff.cost[0]?.value ?? 0;
+  if (!found) refuse("Tarif ekspedisi tidak tersedia untuk tujuan ini");
+  return found.cost[0]?.value ?? 0;
+}
+
+/** A tariff label at a new fee, in the app's form "REG - 18000"; a label naming no service stays. */
+export function tariff_label(label: string, fee: number): string {
+  const service = tariff_service(label);
+  return service === undefined ? label : `${service} - ${fee}`;
 }
 
 /**
@@ -119,7 +139,7 @@ function tariff_fee(db: Database, carriage: Carriage, route: FeeRoute, weight: n
  */
 export function check_fee(db: Database, carriage: Carriage, route: FeeRoute, weight: number): void {
   if (carriage.shipping_fee === undefined) return;
-  if (carriage.shipping_fee !== tariff_fee(db, carriage, route, weight)) {
+  if (carriage.shipping_fee !== service_fee(db, carriage.courier, carriage.tariff, route, weight)) {
     refuse("Ongkos kirim tidak sesuai dengan tarif ekspedisi, silakan pilih tarif kembali");
   }
 }

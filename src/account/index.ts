@@ -2,18 +2,28 @@
 // their handlers, bound by class or id. The login screen loads with the page (login.ts).
 import "../ui/sections.css";
 import "./account.css";
+import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
+import { watch_connection } from "../ui/connection_notice";
+import { one_send_at_a_time } from "../ui/fields";
 import { logout } from "./login";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 
+// The account feature also brings what the first screens need once it has loaded: the message
+// of failed requests, and the ways on from the splash and the notice screen.
+watch_connection();
+watch_notice_screen();
+
 export const handlers: HandlerTable = {
   tap: {
     btn_page_register: open_register,
-    "register-button": submit_register,
+    "register-button": one_send_at_a_time(submit_register),
     menu_page_logout: logout,
+    btn_logout_notice: logout,
+    ...retry_handlers.tap,
     menu_page_setting: open_profile,
-    btn_update_setting: update_profile,
+    btn_update_setting: one_send_at_a_time(update_profile),
   },
 };
 

@@ -17,11 +17,16 @@ async function login(): Promise<void> {
   const customer_id = value_of("login_customer_id");
   const password = value_of("password");
   show_screen("page_loading");
-  const answer = await shop_request("login", [
-    ["token", settings.token],
-    ["customer_id", customer_id],
-    ["password", password],
-  ]);
+  // Without an answer the form comes back as typed, so that the member can send it again.
+  const answer = await shop_request(
+    "login",
+    [
+      ["token", settings.token],
+      ["customer_id", customer_id],
+      ["password", password],
+    ],
+    { on_failure: () => show_screen("page_login") },
+  );
   if (answer === undefined) return;
   await status_guard(answer);
   const status = status_of(answer);
@@ -54,11 +59,16 @@ export async function logout(): Promise<void> {
     clear_session();
     show_screen("page_login");
     if (key !== undefined) {
-      void shop_request("logout", [
-        ["token", settings.token],
-        ["customer_id", banner_customer_id()],
-        ["session_key", key],
-      ]);
+      void shop_request(
+        "logout",
+        [
+          ["token", settings.token],
+          ["customer_id", banner_customer_id()],
+          ["session_key", key],
+        ],
+        // The member is signed out whatever comes back: a failure has nothing to tell.
+        { own_failure_notice: true },
+      );
     }
   }
   hide_busy();

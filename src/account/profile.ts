@@ -7,7 +7,7 @@ import { region_picker, set_stored_regions } from "../shipping/region_picker";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid } from "../ui/fields";
+import { mark_invalid, write_failure } from "../ui/fields";
 import { error_box, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -47,6 +47,7 @@ export async function open_profile(): Promise<void> {
     subdistrict: stored_entry(info, "kecamatan_id", "kecamatan"),
   });
   if (await region_picker.fill("profile")) show_screen("page_settings_profile");
+  else hide_busy();
 }
 
 /** The message above the form, scrolled into view: the button is at the foot. */
@@ -66,20 +67,24 @@ export async function update_profile(): Promise<void> {
     hide_busy();
     return;
   }
-  const sending = shop_request("update_settings", [
-    ["token", settings.token],
-    ["nama", value_of("update_name")],
-    ["email", value_of("update_email")],
-    ["phone", value_of("update_phone")],
-    ["password", password],
-    ["alamat", value_of("update_alamat")],
-    ["kodepos", value_of("update_kodepos")],
-    ["pinbb", value_of("update_pinbb")],
-    ["provinsi", value_of("update_provinsi")],
-    ["kota", value_of("update_kota")],
-    ["kecamatan", value_of("update_kecamatan")],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const sending = shop_request(
+    "update_settings",
+    [
+      ["token", settings.token],
+      ["nama", value_of("update_name")],
+      ["email", value_of("update_email")],
+      ["phone", value_of("update_phone")],
+      ["password", password],
+      ["alamat", value_of("update_alamat")],
+      ["kodepos", value_of("update_kodepos")],
+      ["pinbb", value_of("update_pinbb")],
+      ["provinsi", value_of("update_provinsi")],
+      ["kota", value_of("update_kota")],
+      ["kecamatan", value_of("update_kecamatan")],
+      ["customer_id", banner_customer_id()],
+    ],
+    { write: write_failure("Perubahan profil", "Edit Profile") },
+  );
   hide_busy();
   const answer = await sending;
   if (answer === undefined) return;

@@ -6,7 +6,7 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid } from "../ui/fields";
+import { mark_invalid, write_failure } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -93,20 +93,28 @@ export async function submit_register(): Promise<void> {
   }
   mark_invalid(form_fields, []);
   show_screen("page_loading");
-  const answer = await shop_request("register", [
-    ["token", settings.token],
-    ["nama", form.nama],
-    ["sales", form.sales],
-    ["email", form.email],
-    ["password", form.password],
-    ["alamat", form.alamat],
-    ["provinsi", form.provinsi],
-    ["kota", form.kota],
-    ["kecamatan", form.kecamatan],
-    ["kodepos", form.kodepos],
-    ["phone", form.phone],
-    ["pinbb", form.pinbb],
-  ]);
+  const answer = await shop_request(
+    "register",
+    [
+      ["token", settings.token],
+      ["nama", form.nama],
+      ["sales", form.sales],
+      ["email", form.email],
+      ["password", form.password],
+      ["alamat", form.alamat],
+      ["provinsi", form.provinsi],
+      ["kota", form.kota],
+      ["kecamatan", form.kecamatan],
+      ["kodepos", form.kodepos],
+      ["phone", form.phone],
+      ["pinbb", form.pinbb],
+    ],
+    // Without an answer the form comes back as typed.
+    {
+      write: write_failure("Registrasi", "apakah e-mail Anda sudah terdaftar"),
+      on_failure: () => show_screen("page_register"),
+    },
+  );
   if (answer === undefined) return;
   if (await status_guard(answer)) return;
   // Only "Success" registers; any other status goes back to the form as typed.

@@ -11,7 +11,7 @@ import { status_guard } from "../flows/status_guard";
 import { get_content } from "../shipping/courier_menu";
 import { type FillSteps, region_picker, set_stored_regions } from "../shipping/region_picker";
 import { write_totals } from "../shipping/totals";
-import { show_busy } from "../ui/busy";
+import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value } from "../ui/controls";
 import { confirm } from "../ui/dialogs";
 import { set_menu } from "../ui/menus";
@@ -158,12 +158,12 @@ export async function open_add_to_order(control: HTMLElement): Promise<void> {
   if (order === undefined) return;
   await status_guard(order);
   const merged = show_order(order);
-  if (!merged) return;
+  if (!merged) return hide_busy();
   const answer = await request_lines(ticked);
   if (answer === undefined) return;
   await status_guard(answer, "without_not_found");
   const lines = answer_lines(answer);
-  if (!lines) return;
+  if (!lines) return hide_busy();
   by_id("listing_dropship3").append(...lines.map((item) => listed_cart_line(item, true)));
   show_totals({
     goods: merged.goods + finite_or_zero(raw_field(answer, "total_amount")),

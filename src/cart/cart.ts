@@ -9,6 +9,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
+import { one_send_at_a_time, write_failure } from "../ui/fields";
 import { focus_heading, show_screen } from "../ui/navigation";
 import { show_weight_units } from "../ui/weight";
 
@@ -118,7 +119,7 @@ export async function open_cart(): Promise<void> {
   ]);
   if (unpaid === undefined) return;
   await status_guard(unpaid);
-  if (!fill_unpaid_orders(unpaid)) return;
+  if (!fill_unpaid_orders(unpaid)) return hide_busy();
   const answer = await request_cart();
   if (answer === undefined) return;
   await status_guard(answer);
@@ -127,7 +128,7 @@ export async function open_cart(): Promise<void> {
   else if (has_lines === false) {
     void alert("No Data");
     hide_busy();
-  }
+  } else hide_busy();
 }
 
 /** Reloads the lines and totals on the cart screen, which is shown at once. */
@@ -164,7 +165,7 @@ async function delete_line(control: HTMLElement): Promise<void> {
       ["customer_id", banner_customer_id()],
       ["order_item_id", control.dataset.id],
     ],
-    { json: false },
+    { json: false, write: write_failure("Penghapusan", "Keranjang Belanja") },
   );
   if (answer === undefined) return;
   await status_guard(answer);
@@ -180,5 +181,5 @@ async function delete_line(control: HTMLElement): Promise<void> {
 }
 
 export const cart_handlers = {
-  tap: { menu_page_myorder: open_cart, "delete-cart": delete_line },
+  tap: { menu_page_myorder: open_cart, "delete-cart": one_send_at_a_time(delete_line) },
 };

@@ -13,7 +13,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass } from "../ui/fields";
+import { checks_pass, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
 import { get_my_order, line_text, ticked_lines } from "./cart";
@@ -250,7 +250,9 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
     })),
   );
   if (!passed) return;
-  const answer = await shop_request(rules.endpoint, checkout_fields(screen, form));
+  const answer = await shop_request(rules.endpoint, checkout_fields(screen, form), {
+    write: write_failure("Pesanan", "Data Pesanan"),
+  });
   if (answer === undefined) return;
   await status_guard(answer);
   if (rules.busy_while_sending) hide_busy();
@@ -310,8 +312,8 @@ export function answer_lines(answer: Answer): unknown[] | undefined {
 
 export const checkout_handlers = {
   tap: {
-    btn_process_dropship1: () => submit_checkout("dropship1"),
-    btn_process_dropship2: () => submit_checkout("dropship2"),
-    btn_update_dropship3: () => submit_checkout("dropship3"),
+    btn_process_dropship1: one_send_at_a_time(() => submit_checkout("dropship1")),
+    btn_process_dropship2: one_send_at_a_time(() => submit_checkout("dropship2")),
+    btn_update_dropship3: one_send_at_a_time(() => submit_checkout("dropship3")),
   },
 };

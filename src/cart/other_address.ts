@@ -23,7 +23,7 @@ export async function open_other_address(): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   const lines = answer_lines(answer);
-  if (!lines) return;
+  if (!lines) return hide_busy();
   by_id("listing_dropship2").replaceChildren(...lines.map((item) => listed_cart_line(item, false)));
   write_totals(
     "dropship2",
@@ -35,7 +35,7 @@ export async function open_other_address(): Promise<void> {
   set_value("dropship2_to", "");
   set_value("dropship2_total", text_field(answer, "total_amount"));
   set_value("dropship2_weight", text_field(answer, "total_weight"));
-  if (!(await region_picker.fill("dropship2"))) return;
+  if (!(await region_picker.fill("dropship2"))) return hide_busy();
   show_screen(checkout_screens.dropship2.page);
   hide_busy();
 }

@@ -61,11 +61,20 @@ export async function open_own_address(): Promise<void> {
     ["customer_id", banner_customer_id()],
   ]);
   show_screen(checkout_screens.dropship1.page);
-  // Over a chain that is still loading; one that has finished leaves no indicator behind.
+  // Over a chain that is still loading; one that has ended, however, leaves no indicator behind.
   let finished = false;
   setTimeout(() => {
     if (!finished) show_busy();
   }, busy_again_ms);
+  await fill_own_address(ticked, sending);
+  finished = true;
+}
+
+/** The rest of the opening, from the member's data to the couriers. */
+async function fill_own_address(
+  ticked: string,
+  sending: Promise<Answer | undefined>,
+): Promise<void> {
   const info = await sending;
   if (info === undefined) {
     await alert("error");
@@ -81,14 +90,10 @@ export async function open_own_address(): Promise<void> {
   if (lines_answer === undefined) return;
   await status_guard(lines_answer, "without_not_found");
   const lines = answer_lines(lines_answer);
-  if (!lines) return;
+  if (!lines) return hide_busy();
   show_order(info, lines_answer, lines);
-  if ((text_field(info, "kecamatan_id") ?? "") === "") {
-    finished = true;
-    hide_busy();
-    return;
-  }
-  if (await load_own_address_couriers()) finished = true;
+  if ((text_field(info, "kecamatan_id") ?? "") === "") return hide_busy();
+  await load_own_address_couriers();
 }
 
 export const own_address_handlers = {

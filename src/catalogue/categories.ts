@@ -50,7 +50,7 @@ async function load_categories(
     return;
   }
   const categories = list_field(answer, "category");
-  if (!categories) return;
+  if (!categories) return hide_busy();
   fill_slots("content_list_category", categories, 10, (slot, entry) => {
     const name = text_field(entry, "name");
     if (name !== undefined) slot.textContent = name;

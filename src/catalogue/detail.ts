@@ -11,6 +11,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
+import { one_send_at_a_time, write_failure } from "../ui/fields";
 import { set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
@@ -87,7 +88,7 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const variants = list_field(answer, "variant");
-  if (!variants) return;
+  if (!variants) return hide_busy();
   const name = text_field(answer, "name_item");
   set_text(by_id("product_detail_name"), name);
   void set_formatted(by_id("product_detail_description"), text_field(answer, "keterangan"));
@@ -145,14 +146,18 @@ async function order(): Promise<void> {
     hide_busy();
     return;
   }
-  const answer = await shop_request("process_order_item_multiple", [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-    ["prod_id", item_id],
-    ["price", item_price],
-    ...(items.length > 0 ? [["order_items", items] as const] : []),
-    ["notes", notes],
-  ]);
+  const answer = await shop_request(
+    "process_order_item_multiple",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+      ["prod_id", item_id],
+      ["price", item_price],
+      ...(items.length > 0 ? [["order_items", items] as const] : []),
+      ["notes", notes],
+    ],
+    { write: write_failure("Pesanan", "Data Pesanan") },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   if (status_of(answer) === "Success") {
@@ -172,6 +177,6 @@ async function order(): Promise<void> {
 export const detail_handlers = {
   tap: {
     product_detail_button: (control: HTMLElement) => toProductDetail(control.dataset.id),
-    btn_order: order,
+    btn_order: one_send_at_a_time(order),
   },
 };

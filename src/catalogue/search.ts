@@ -33,7 +33,7 @@ async function search(form: HTMLElement): Promise<void> {
   await status_guard(answer, "all", "independent");
   if (status_of(answer) === "Success") {
     const products = list_field(answer, "product");
-    if (!products) return;
+    if (!products) return hide_busy();
     fill_products(products, { line: "stock" });
     by_id("info_page_search_product").textContent = "1";
     set_text(by_id("info_total_page_search_product"), text_field(answer, "total_page"));

@@ -1,24 +1,45 @@
 // Sending one request over the platform's transport and decoding its answer. Any failure
-// (no connection, an error status, a body that is not JSON) gives no answer at all.
+// (no connection, an error status, a body that is not JSON) gives no answer at all. A request
+// without an answer after the time limit counts as failed, but its answer, should it still
+// come, is handed on as any other: the caller applies it in full.
 import { platform } from "../platform";
 import type { HttpReply } from "../platform/definitions";
 import type { Answer } from "./answer";
 import { encode_fields, type Field } from "./form_encoding";
 
+/** How long a request may go without an answer before it counts as failed. */
+export const request_time_limit_ms = 20_000;
+
 export interface RequestOptions {
   /** False for the one call that does not ask for JSON and takes text unless the reply is JSON. */
   json?: boolean;
+  /**
+   * Set on a request that changes data at the shop: what its failure says, as what it sent
+   * may have arrived all the same.
+   */
+  write?: string;
+  /** Runs once when the request counts as failed (no usable answer, or none in time). */
+  on_failure?: () => void;
+  /** The caller tells the member of a failure itself; the app-wide reaction stays out of it. */
+  own_failure_notice?: boolean;
 }
 
-/** The answer, or undefined when no usable answer came. */
-export async function post_form(
-  url: string,
-  fields: readonly Field[],
-  { json = true }: RequestOptions = {},
-): Promise<Answer | undefined> {
+/** What the screens do when a request fails and when an answer comes. */
+export interface RequestWatcher {
+  failed?(write: string | undefined): void;
+  answered?(): void;
+}
+
+const watchers: RequestWatcher[] = [];
+
+export function watch_requests(watcher: RequestWatcher): void {
+  watchers.push(watcher);
+}
+
+async function send(url: string, body: string, json: boolean): Promise<Answer | undefined> {
   let reply: HttpReply;
   try {
-    reply = await platform().http.post(url, encode_fields(fields), json);
+    reply = await platform().http.post(url, body, json);
   } catch {
     return undefined;
   }
@@ -29,4 +50,27 @@ export async function post_form(
   } catch {
     return undefined;
   }
+}
+
+/** The answer, or undefined when no usable answer came. */
+export async function post_form(
+  url: string,
+  fields: readonly Field[],
+  options: RequestOptions = {},
+): Promise<Answer | undefined> {
+  let failed = false;
+  let came = false;
+  const fail = () => {
+    if (failed || came) return;
+    failed = true;
+    options.on_failure?.();
+    if (!options.own_failure_notice) for (const w of watchers) w.failed?.(options.write);
+  };
+  const timer = setTimeout(fail, request_time_limit_ms);
+  const answer = await send(url, encode_fields(fields), options.json ?? true);
+  clearTimeout(timer);
+  if (answer === undefined) return fail();
+  came = true;
+  for (const w of watchers) w.answered?.();
+  return answer;
 }

@@ -1,11 +1,9 @@
-// The event handlers of the app-wide flows: the unread count and the splash's "Coba Lagi".
+// The event handlers of the app-wide flows that load with the first screens: the unread count.
 import type { HandlerTable } from "../ui/binding";
-import { retry_start_up } from "./start_up";
 import { refresh_unread } from "./unread";
 
 export const handlers: HandlerTable = {
   tap: {
     check_new_message: refresh_unread,
-    btn_retry_start: retry_start_up,
   },
 };

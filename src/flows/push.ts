@@ -17,7 +17,7 @@ async function open_product(id_produk: string | undefined): Promise<void> {
     // Without a connection the code does not come, as a request would get no answer.
     return;
   }
-  const { toProductDetail } = await import("../catalogue");
+  const { toProductDetail } = await import("../feature_bundle");
   await toProductDetail(id_produk ?? "");
 }
 

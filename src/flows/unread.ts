@@ -1,6 +1,7 @@
 // The unread-message count beside "Kotak Masuk" on the dashboard.
 
 import { raw_field } from "../core/answer";
+import type { RequestOptions } from "../core/request";
 import { session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
@@ -15,11 +16,15 @@ export function show_unread(total: unknown): void {
 }
 
 /** The request for the stored member's unread count. */
-export function request_unread_count() {
-  return shop_request("get_total_unread_message", [
-    ["token", settings.token],
-    ["customer_id", session_store.get("Customer_id")],
-  ]);
+export function request_unread_count(options?: RequestOptions) {
+  return shop_request(
+    "get_total_unread_message",
+    [
+      ["token", settings.token],
+      ["customer_id", session_store.get("Customer_id")],
+    ],
+    options,
+  );
 }
 
 /** A tap on `check_new_message`: asks for the count again. */

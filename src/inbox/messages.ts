@@ -32,7 +32,7 @@ async function load_messages(control: HTMLElement): Promise<void> {
       return;
     case "Success": {
       const entries = list_field(answer, "message");
-      if (!entries) return;
+      if (!entries) return hide_busy();
       set_notice("message_notif");
       fill_slots("content_list_message", entries, 10, (slot, entry) => {
         // An entry without a subject or id shows an empty slot, never the subject it had before.
@@ -59,7 +59,7 @@ async function open_message(slot: HTMLElement): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const subject = text_field(answer, "subject");
-  if (subject === undefined) return;
+  if (subject === undefined) return hide_busy();
   void set_formatted(by_id("message_detail_subject"), subject);
   // A message without content shows none, rather than the content of the message read before.
   void set_formatted(by_id("message_detail_content"), text_field(answer, "content") ?? "");

@@ -13,7 +13,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck } from "../ui/fields";
+import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import { show_weight_units } from "../ui/weight";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
@@ -76,7 +76,7 @@ async function open_change_address(button: HTMLElement): Promise<void> {
   text("total_change_address_weight", weight_text(raw_field(answer, "shipping_weight")));
   show_weight_units();
   const items = list_field(answer, "orders_item");
-  if (!items) return;
+  if (!items) return hide_busy();
   by_id("listing_change_address").replaceChildren(...line_nodes(items));
   text("total_change_address_qty", String(pieces(items)));
   await Promise.all([
@@ -154,23 +154,27 @@ async function update_address(button: HTMLElement): Promise<void> {
   const province = chosen_entry("change_address_provinsi");
   const city = chosen_entry("change_address_kota");
   const subdistrict = chosen_entry("change_address_kecamatan");
-  const answer = await shop_request("update_address", [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-    ["from", value_of("change_address_from")],
-    ["to", value_of("change_address_to")],
-    ["address_recipient", value_of("change_address_address")],
-    ["phone_recipient", value_of("change_address_phone")],
-    ["postal_code", value_of("change_address_kodepos")],
-    ["prov_id", province.value],
-    ["kota_id", city.value],
-    ["kecamatan_id", subdistrict.value],
-    ["prov_name", province.label],
-    ["kota_name", city.label],
-    ["kec_name", subdistrict.label],
-    ["order_id", order_id],
-    ["ongkir", ongkir],
-  ]);
+  const answer = await shop_request(
+    "update_address",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+      ["from", value_of("change_address_from")],
+      ["to", value_of("change_address_to")],
+      ["address_recipient", value_of("change_address_address")],
+      ["phone_recipient", value_of("change_address_phone")],
+      ["postal_code", value_of("change_address_kodepos")],
+      ["prov_id", province.value],
+      ["kota_id", city.value],
+      ["kecamatan_id", subdistrict.value],
+      ["prov_name", province.label],
+      ["kota_name", city.label],
+      ["kec_name", subdistrict.label],
+      ["order_id", order_id],
+      ["ongkir", ongkir],
+    ],
+    { write: write_failure("Perubahan alamat", "Data Pesanan") },
+  );
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.
   if (await status_guard(answer, "all", "independent")) return;
@@ -186,6 +190,6 @@ async function update_address(button: HTMLElement): Promise<void> {
 export const change_address_handlers = {
   tap: {
     "change-address": open_change_address,
-    btn_process_change_address: update_address,
+    btn_process_change_address: one_send_at_a_time(update_address),
   },
 };

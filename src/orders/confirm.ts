@@ -9,7 +9,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck } from "../ui/fields";
+import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
 import { show_screen } from "../ui/navigation";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
@@ -68,7 +68,7 @@ async function on_unpaid_orders(request: Promise<Answer | undefined>): Promise<v
   const menu = order_menu();
   if (status_of(answer) === "Success") {
     const orders = list_field(answer, "list");
-    if (!orders) return;
+    if (!orders) return hide_busy();
     menu.replaceChildren(
       caption_entry("- Nomor Pesanan -"),
       ...orders.map((order) => {
@@ -136,18 +136,22 @@ async function confirm_payment(): Promise<void> {
   show_busy();
   const order_ids = chosen_orders();
   if (!(await checks_pass(report_checks(order_ids)))) return;
-  const request = shop_request("confirm_payment_multiple", [
-    ["token", settings.token],
-    ["order_id", order_ids],
-    ["nama", value_of("confirm_nama")],
-    ["bank", value_of("confirm_bank")],
-    ["payment_methode_id", methods_offered() ? method_menu().value : ""],
-    ["jumlah", value_of("confirm_jumlah")],
-    ["rekening", value_of("confirm_rekening")],
-    ["customer_id", banner_customer_id()],
-    ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
-    ["date", value_of("confirm_date")],
-  ]);
+  const request = shop_request(
+    "confirm_payment_multiple",
+    [
+      ["token", settings.token],
+      ["order_id", order_ids],
+      ["nama", value_of("confirm_nama")],
+      ["bank", value_of("confirm_bank")],
+      ["payment_methode_id", methods_offered() ? method_menu().value : ""],
+      ["jumlah", value_of("confirm_jumlah")],
+      ["rekening", value_of("confirm_rekening")],
+      ["customer_id", banner_customer_id()],
+      ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
+      ["date", value_of("confirm_date")],
+    ],
+    { write: write_failure("Konfirmasi pembayaran", "Data Pesanan") },
+  );
   hide_busy();
   const answer = await request;
   if (answer === undefined) return;
@@ -165,6 +169,6 @@ async function confirm_payment(): Promise<void> {
 export const confirm_handlers = {
   tap: {
     menu_page_confirm: open_confirm,
-    btn_confirm_payment: confirm_payment,
+    btn_confirm_payment: one_send_at_a_time(confirm_payment),
   },
 };

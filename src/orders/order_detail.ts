@@ -10,6 +10,7 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { platform } from "../platform";
 import { banner_customer_id } from "../ui/banner";
+import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
 
@@ -84,7 +85,7 @@ export async function open_order_detail(order_id: string): Promise<void> {
   for (const [id, field] of plain_displays) by_id(id).textContent = text_field(answer, field) ?? "";
   by_id("btn_copy_resi").hidden = !text_field(answer, "resi")?.trim();
   const items = list_field(answer, "orders_item");
-  if (!items) return;
+  if (!items) return hide_busy();
   by_id("order_detail_item_pesanan").replaceChildren(...item_lines(items));
   const { total, remainder } = order_totals(answer);
   by_id("order_detail_shipping_fee").textContent =

@@ -61,7 +61,10 @@ async function load_orders(
     return false;
   }
   const orders = list_field(answer, "list");
-  if (!orders) return false;
+  if (!orders) {
+    hide_busy();
+    return false;
+  }
   fill_orders(orders);
   set_pagers("order_pager", page, pager_values);
   show_screen(screen);

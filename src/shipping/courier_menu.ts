@@ -2,7 +2,7 @@
 // placeholder, then the couriers the shop has on.
 import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
-import { append_menu, loading_entry, type MenuEntry, set_menu } from "../ui/menus";
+import { append_menu, fetch_entries, type MenuEntry, type MenuFetch, set_menu } from "../ui/menus";
 import {
   control,
   type ShippingScreen,
@@ -55,13 +55,20 @@ function build_courier_menu(
  * the other-address subdistrict choice). Resolves true when the list could be read; the busy
  * indicator hides then.
  */
-async function load_courier_menu(screen: "dropship1" | "dropship2"): Promise<boolean> {
-  const answer = await request_settings();
+async function load_courier_menu(
+  screen: "dropship1" | "dropship2",
+  fetch?: MenuFetch,
+): Promise<boolean> {
+  const answer = await request_settings(fetch);
   if (answer === undefined) return false;
+  fetch?.answered();
   await status_guard(answer);
   const values = setting_values(answer);
   build_courier_menu(screen, values);
-  if (!values) return false;
+  if (!values) {
+    hide_busy();
+    return false;
+  }
   keep_settings(values, false);
   hide_busy();
   return true;
@@ -76,15 +83,19 @@ function in_page(screen: ShippingScreen): boolean {
  * `get_content`: one settings answer builds the courier menus of the addition to an order
  * and of the address change, and writes the keys. Hides the busy indicator only when told.
  */
-export async function get_content(hide_loading: boolean): Promise<void> {
-  const answer = await request_settings();
+export async function get_content(hide_loading: boolean, fetch?: MenuFetch): Promise<void> {
+  const answer = await request_settings(fetch);
   if (answer === undefined) return;
+  fetch?.answered();
   await status_guard(answer);
   const values = setting_values(answer);
   for (const screen of ["dropship3", "change_address"] as const) {
     if (in_page(screen)) build_courier_menu(screen, values);
   }
-  if (!values) return;
+  if (!values) {
+    if (hide_loading) hide_busy();
+    return;
+  }
   keep_settings(values, false);
   if (hide_loading) hide_busy();
 }
@@ -107,8 +118,8 @@ export async function subdistrict_chosen(screen: "dropship2" | "dropship3"): Pro
   }
   show_busy();
   const courier = control(screen, "courier");
-  set_menu(courier, [loading_entry]);
+  const fetch = fetch_entries(control(screen, "subdistrict"), courier);
   courier.disabled = false;
-  if (screen === "dropship2") await load_courier_menu("dropship2");
-  else await get_content(true);
+  if (screen === "dropship2") await load_courier_menu("dropship2", fetch);
+  else await get_content(true, fetch);
 }

@@ -8,7 +8,7 @@ import { split_id_name } from "../core/id_name";
 import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
-import { append_menu, loading_entry, type MenuEntry, set_menu } from "../ui/menus";
+import { append_menu, fetch_entries, type MenuEntry, type MenuFetch, set_menu } from "../ui/menus";
 import { show_screen } from "../ui/navigation";
 import { region_request } from "./ship_request";
 
@@ -193,11 +193,15 @@ async function fill_level(
   variant: RegionVariant,
   level: "city" | "subdistrict",
   parent_id: string,
+  fetch?: MenuFetch,
 ): Promise<unknown[] | undefined> {
   const rules = region_variants[variant];
   const { operation, parent } = levels[level];
-  const answer = await region_request(operation, [[parent, parent_id]]);
+  const answer = await region_request(operation, [[parent, parent_id]], {
+    on_failure: fetch?.failed,
+  });
   if (answer === undefined) return undefined;
+  fetch?.answered();
   await status_guard(answer);
   const list = list_field(answer, "result");
   set_menu(menu(variant, level), [
@@ -238,7 +242,7 @@ async function choice_changed(
   const next = from === "province" ? "city" : "subdistrict";
   const below = menu(variant, next);
   show_busy();
-  if (rules.loading_entry) set_menu(below, [loading_entry]);
+  const fetch = rules.loading_entry ? fetch_entries(menu(variant, from), below) : undefined;
   const id = region_id(rules, from, menu(variant, from).value);
   if (from === "province" || id === "") reset_totals?.();
   if (rules.clear_below) {
@@ -254,7 +258,9 @@ async function choice_changed(
     return;
   }
   if (rules.enabling) below.disabled = false;
-  if (await fill_level(variant, next, id)) hide_busy();
+  // The step ends here, with its list or without: nothing else would hide the indicator.
+  await fill_level(variant, next, id, fetch);
+  hide_busy();
 }
 
 /** A stored id that names no region: missing, empty, or the number 0. */
@@ -282,16 +288,16 @@ async function start_address_change(
   kota_id: unknown,
   kecamatan_id: unknown,
 ): Promise<void> {
-  if (!(await fill("change_address"))) return;
+  if (!(await fill("change_address"))) return hide_busy();
   choose_value(menu("change_address", "province"), provinsi_id);
-  if (!(await fill_level("change_address", "city", id_text(provinsi_id)))) return;
+  if (!(await fill_level("change_address", "city", id_text(provinsi_id)))) return hide_busy();
   if (no_region(kota_id)) {
     hide_busy();
     return;
   }
   choose_value(menu("change_address", "city"), kota_id);
   const subdistricts = await fill_level("change_address", "subdistrict", id_text(kota_id));
-  if (!subdistricts) return;
+  if (!subdistricts) return hide_busy();
   const match = subdistricts.findIndex((item) => {
     const field = as_record(item)?.subdistrict_id;
     return field !== undefined && field === kecamatan_id;

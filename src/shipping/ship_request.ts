@@ -2,7 +2,7 @@
 // begins with the service token and the shop's domain, a form body, the shop's transport.
 import type { Answer } from "../core/answer";
 import type { Field } from "../core/form_encoding";
-import { post_form } from "../core/request";
+import { post_form, type RequestOptions } from "../core/request";
 import { settings } from "../core/settings";
 
 export type ShipOperation = "province" | "city" | "subdistrict" | "cost";
@@ -31,14 +31,16 @@ export function ship_request(
   operation: ShipOperation,
   query: readonly QueryPair[],
   fields: readonly Field[],
+  options?: RequestOptions,
 ): Promise<Answer | undefined> {
-  return post_form(ship_url(operation, query), fields);
+  return post_form(ship_url(operation, query), fields, options);
 }
 
 /** A region list operation: the query's pairs repeated in the body after token and domain. */
 export function region_request(
   operation: Exclude<ShipOperation, "cost">,
   query: readonly QueryPair[],
+  options?: RequestOptions,
 ): Promise<Answer | undefined> {
-  return ship_request(operation, query, [...ship_credentials(), ...query]);
+  return ship_request(operation, query, [...ship_credentials(), ...query], options);
 }

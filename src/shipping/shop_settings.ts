@@ -6,6 +6,7 @@ import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
+import type { MenuFetch } from "../ui/menus";
 import { show_weight_units } from "../ui/weight";
 
 /** The settings kept on the phone, by position in the list, in the order they are written. */
@@ -33,8 +34,9 @@ export function keep_settings(values: ReadonlyArray<string | undefined>, with_un
   if (with_unit) show_weight_units();
 }
 
-export function request_settings(): Promise<unknown> {
-  return shop_request("get_content", [["token", settings.token]]);
+/** The settings list; a fetch of a courier menu goes back as it was if none comes. */
+export function request_settings(fetch?: MenuFetch): Promise<unknown> {
+  return shop_request("get_content", [["token", settings.token]], { on_failure: fetch?.failed });
 }
 
 /** Timers of the first display of the own-address checkout: the indicator's show and hide. */
@@ -51,7 +53,7 @@ export async function first_display_load(screen: "dropship1" | "dropship2"): Pro
   if (answer === undefined) return;
   await status_guard(answer);
   const values = setting_values(answer);
-  if (!values) return;
+  if (!values) return hide_busy();
   keep_settings(values, screen === "dropship1");
   if (screen === "dropship1") setTimeout(hide_busy, first_display_delays.hide_ms);
   else hide_busy();

@@ -8,7 +8,7 @@ import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { loading_entry, set_menu } from "../ui/menus";
+import { fetch_entries, type MenuFetch, set_menu } from "../ui/menus";
 import { type QueryPair, ship_request } from "./ship_request";
 import {
   control,
@@ -30,6 +30,7 @@ function cost_request(
   weight: string,
   courier: string,
   unit_first: boolean,
+  fetch?: MenuFetch,
 ) {
   const unit: QueryPair = ["satuan", stored("satuan_berat")];
   const courier_pair: QueryPair = ["courier", courier];
@@ -40,7 +41,7 @@ function cost_request(
     ["weight", weight],
     ...(unit_first ? [unit, courier_pair] : [courier_pair, unit]),
   ];
-  return ship_request("cost", query, []);
+  return ship_request("cost", query, [], { on_failure: fetch?.failed });
 }
 
 /** The tariffs of a cost answer: the `costs` of its first `result` entry. */
@@ -74,21 +75,22 @@ export async function tariff_menu(screen: ShippingScreen): Promise<void> {
     return;
   }
   show_busy();
-  set_menu(tariff, [loading_entry]);
+  const fetch = fetch_entries(control(screen, "courier"), tariff);
   const weight = control<HTMLElement>(screen, "weight").textContent ?? "";
-  const answer = await cost_request(screen, weight, courier, rules.unit_before_courier);
+  const answer = await cost_request(screen, weight, courier, rules.unit_before_courier, fetch);
   if (answer === undefined) return;
+  fetch.answered();
   await status_guard(answer);
   if (rules.enable_tariff) tariff.disabled = false;
   if (rules.tariff_answer === "reset_first") {
     set_menu(tariff, [tariff_placeholder]);
     if (rules.tariff_alert === "no_result" && !list_field(answer, "result")) {
       await alert(no_service_alert);
-      return;
+      return hide_busy();
     }
   }
   const tariffs = tariffs_of(answer);
-  if (!tariffs) return;
+  if (!tariffs) return hide_busy();
   if (rules.tariff_alert === "empty_costs" && tariffs.length === 0) await alert(no_service_alert);
   if (rules.tariff_answer === "rebuild_after") set_menu(tariff, [tariff_placeholder]);
   tariff.append(...tariffs.map(tariff_option));
@@ -112,7 +114,7 @@ export async function fee_lookup(
   if (answer === undefined) return;
   await status_guard(answer);
   const tariffs = tariffs_of(answer);
-  if (!tariffs) return;
+  if (!tariffs) return hide_busy();
   for (const tariff of tariffs) {
     if (service !== undefined && text_field(tariff, "service") === service) {
       by_id<HTMLInputElement>(field).value = fee_of(tariff) ?? "";

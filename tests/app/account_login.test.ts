@@ -109,15 +109,18 @@ describe("login", () => {
   });
 
   it.each(["no_connection", "status_500", "not_json"] as const)(
-    "with no usable answer (%s) stays on page_loading; back returns to the form",
+    "with no usable answer (%s) the form comes back as typed and says so",
     async (failure) => {
       const app = await start_app({ shop: (s) => s.fail("login", failure) });
       await app.type("#password", "rahasia");
       await app.submit("#form_login");
-      expect(app.current()).toBe("page_loading");
-      await app.back();
       expect(app.current()).toBe("page_login");
       expect(app.value("password")).toBe("rahasia");
+      expect(app.failure_notice()).toEqual({
+        text: "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.",
+        screen: "page_login",
+      });
+      expect(app.shop.sent("login")).toHaveLength(1);
     },
   );
 

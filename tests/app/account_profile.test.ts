@@ -90,11 +90,12 @@ describe("profile: opening", () => {
     expect(app.shop.sent("ship:province")).toEqual([]);
   });
 
-  it("with no answer stays on page_settings with the busy indicator", async () => {
+  it("with no answer stays on page_settings and says so, the busy indicator gone", async () => {
     const app = await on_settings((s) => s.fail("get_customer_info", "status_500"));
     await app.tap("Edit Profile");
     expect(app.current()).toBe("page_settings");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
+    expect(app.failure_notice()?.screen).toBe("page_settings");
   });
 
   it("Cancel leads back to the settings", async () => {

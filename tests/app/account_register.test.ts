@@ -225,12 +225,14 @@ describe("registration: submitting", () => {
     expect(app.phone.store.size).toBe(0);
   });
 
-  it("with no answer stays on page_loading; back returns to the form", async () => {
+  it("with no answer the form comes back as typed, saying the registration may have arrived", async () => {
     const app = await open_register((s) => s.fail("register", "no_connection"));
     await fill_form(app);
+    const typed = app.value("register_name");
     await app.tap("REGISTER");
-    expect(app.current()).toBe("page_loading");
-    await app.back();
     expect(app.current()).toBe("page_register");
+    expect(app.value("register_name")).toBe(typed);
+    expect(app.failure_notice()?.text).toContain("Registrasi belum tentu terkirim");
+    expect(app.find("REGISTER").hasAttribute("aria-busy")).toBe(false);
   });
 });

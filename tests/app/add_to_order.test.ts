@@ -210,7 +210,7 @@ describe("opening the addition to an order", () => {
     expect(submission_values("dropship3").ekspedisi).toBe("none");
   });
 
-  it("an order answer without its lines ends the opening on the screen, busy", async () => {
+  it("an order answer without its lines ends the opening on the screen, busy indicator gone", async () => {
     const app = await on_add_to_order((s) =>
       s.answer("get_data_order_detail", {
         status: "Not_found",
@@ -219,7 +219,7 @@ describe("opening the addition to an order", () => {
     );
     expect(app.current()).toBe("page_dropship3");
     expect(app.shop.sent("get_list_order_item")).toHaveLength(0);
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("a subdistrict choice loads the couriers of both screens through one settings request", async () => {

@@ -72,14 +72,14 @@ describe("opening the cart", () => {
     const app = await on_cart((s) => s.answer("get_data_order_unpaid", { status: "Success" }));
     expect(app.shop.sent("list_order")).toHaveLength(0);
     expect(app.current()).toBe("page_dashboard");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("a cart answer without its lines ends with the list emptied and the totals empty", async () => {
     const app = await on_cart((s) => s.answer("list_order", { status: "Success", total_qty: 2 }));
     expect(app.current()).toBe("page_dashboard");
     expect(app.text("total_amount")).toBe("");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("ticks live only in the screen: the ticked lines in list order, none after a reload", async () => {

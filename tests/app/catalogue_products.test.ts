@@ -290,12 +290,13 @@ describe("the busy indicator of a load on the list's own screen", () => {
           .answer_once("get_list_product", { status: "Failed" })
           .fail_once("get_list_product", "no_connection"),
     ],
-  ])("no answer to %s leaves it until the next screen change", async (_, script) => {
+  ])("no answer to %s hides it and says so on the list's screen", async (_, script) => {
     const app = await on_products(ready);
     script(app.shop);
     await enter_page(app, ready, "2");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
     expect(app.current()).toBe("page_product");
+    expect(app.failure_notice()?.screen).toBe("page_product");
   });
 });
 

@@ -142,20 +142,18 @@ describe("inbox list", () => {
     ["no list", { status: "Success" }],
     ["a record for the list", { status: "Success", message: { id: "1" } }],
     ["no answer", "no_connection"],
-  ])(
-    "%s changes nothing and leaves the busy indicator to the next screen change",
-    async (_, reply) => {
-      const app = await signed_in((s) =>
-        reply === "no_connection"
-          ? s.fail("get_list_message", "no_connection")
-          : s.answer("get_list_message", reply),
-      );
-      await app.tap("Kotak Masuk");
-      expect(app.current()).toBe("page_dashboard");
-      expect(app.busy()).toBe(true);
-      expect(app.errors).toEqual([]);
-    },
-  );
+  ])("%s changes nothing and hides the busy indicator", async (_, reply) => {
+    const app = await signed_in((s) =>
+      reply === "no_connection"
+        ? s.fail("get_list_message", "no_connection")
+        : s.answer("get_list_message", reply),
+    );
+    await app.tap("Kotak Masuk");
+    expect(app.current()).toBe("page_dashboard");
+    expect(app.busy()).toBe(false);
+    expect(app.failure_notice() !== undefined).toBe(reply === "no_connection");
+    expect(app.errors).toEqual([]);
+  });
 
   it("subjects are formatted text without scripts or handlers", async () => {
     const app = await signed_in((s) =>

@@ -200,7 +200,7 @@ describe("order detail", () => {
     expect(app.text("order_detail_id_pesanan")).toBe("");
   });
 
-  it("a failed request leaves the list with the busy indicator", async () => {
+  it("a failed request leaves the list as it was and says so", async () => {
     const app = await signed_in((s) => {
       s.answer("get_data_order", order_list(3));
       s.fail("get_data_order_detail", "no_connection");
@@ -209,7 +209,8 @@ describe("order detail", () => {
     await app.tap("Pesanan (Belum Lunas)");
     await app.tap("ID Pesanan : #501Total : Rp.100000.00");
     expect(app.current()).toBe("page_data_order_list");
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
+    expect(app.failure_notice()?.screen).toBe("page_data_order_list");
     expect(app.errors).toEqual([]);
   });
 });

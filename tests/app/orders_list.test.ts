@@ -139,12 +139,13 @@ describe("list by payment state", () => {
     expect(app.dialog_text()).toBe("Tidak ada data");
   });
 
-  it("a failed request changes nothing", async () => {
+  it("a failed request changes no screen; it says so and hides the busy indicator", async () => {
     const app = await on_data_order((s) => s.fail("get_data_order", "status_500"));
     await app.tap("Pesanan (DP)");
     expect(app.current()).toBe("page_data_order");
     expect(app.dialog_text()).toBeUndefined();
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
+    expect(app.failure_notice()?.screen).toBe("page_data_order");
   });
 });
 

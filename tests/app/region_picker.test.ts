@@ -374,23 +374,23 @@ describe("region picker: answers", () => {
     expect(entries("dropship2_kota")).toEqual([placeholder_city, ["23-Bandung", "Bandung"]]);
   });
 
-  it.each<[RegionVariant, boolean]>([
-    ["register", true],
-    ["dropship2", true],
-    ["change_address", false],
-  ])("%s: a city answer without a list leaves the placeholder; busy stays: %s", async (v, busy) => {
-    const app = await open(v, (s) => s.answer("ship:city", { status: "Success" }));
-    await app.choose(`#${menus[v].province}`, province_value[v]);
-    expect(entries(menus[v].city)).toEqual([placeholder_city]);
-    expect(app.busy()).toBe(busy);
-    expect(app.errors).toEqual([]);
-  });
+  it.each<RegionVariant>(["register", "dropship2", "change_address"])(
+    "%s: a city answer without a list leaves the placeholder; busy hidden",
+    async (v) => {
+      const app = await open(v, (s) => s.answer("ship:city", { status: "Success" }));
+      await app.choose(`#${menus[v].province}`, province_value[v]);
+      expect(entries(menus[v].city)).toEqual([placeholder_city]);
+      expect(app.busy()).toBe(false);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
-  it("a failed city request leaves the Loading entry and the busy indicator", async () => {
+  it("a failed city request puts both menus back as they were and hides the busy indicator", async () => {
     const app = await open("dropship2", (s) => s.fail("ship:city", "status_500"));
     await app.choose("#dropship2_provinsi", "9-Jawa Barat");
-    expect(entries("dropship2_kota")).toEqual([["0", "Loading..."]]);
-    expect(app.busy()).toBe(true);
+    expect(entries("dropship2_kota")).toEqual([placeholder_city]);
+    expect(app.value("dropship2_provinsi")).toBe("");
+    expect(app.busy()).toBe(false);
   });
 
   it("a guard status gets its reaction and the list is still read", async () => {
@@ -459,7 +459,7 @@ describe("region picker: the address change's preselection chain", () => {
     expect(app.current()).toBe("page_change_address");
   });
 
-  it("ends at a province answer without a list, busy still shown", async () => {
+  it("ends at a province answer without a list, busy indicator gone", async () => {
     const app = await open("change_address");
     app.shop.answer("ship:province", { status: "Success" });
     const { region_picker } = await picker();
@@ -468,7 +468,7 @@ describe("region picker: the address change's preselection chain", () => {
     const asked = app.shop.sent("ship:city").length;
     await region_picker.start_address_change("9", "23", "318");
     expect(app.shop.sent("ship:city").length).toBe(asked);
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("a later province choice asks its cities and leaves the subdistricts and the screen", async () => {

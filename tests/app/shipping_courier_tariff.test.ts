@@ -217,8 +217,8 @@ describe("store settings: the keys and the loads", () => {
       ).toEqual([]);
       expect(menu_entries(ids(screen).courier), screen).toHaveLength(1);
       expect(menu_entries(ids(screen).courier)[0]?.[1], screen).toMatch(/PILIH EKSPEDISI/);
-      // The indicator shown by the load stays until the next screen change.
-      if (screen !== "dropship1") expect(app.busy(), screen).toBe(screen !== "change_address");
+      // The load has ended: the indicator it showed goes.
+      if (screen !== "dropship1") expect(app.busy(), screen).toBe(false);
     }
   });
 
@@ -315,7 +315,7 @@ describe("tariff menu", () => {
     expect(app.dialog_text() !== undefined).toBe(alerts);
     if (alerts) await app.ok();
     expect(menu_entries(ids(screen).tariff)).toEqual([["0", label]]);
-    expect(app.busy()).toBe(true);
+    expect(app.busy()).toBe(false);
   });
 
   it("the address change stays silent on a result without a first entry", async () => {

@@ -132,9 +132,9 @@ describe("start-up check", () => {
         session: member,
         shop: (s) => s.hold("get_total_unread_message"),
       });
-      await vi.advanceTimersByTimeAsync(14_000);
+      await vi.advanceTimersByTimeAsync(19_999);
       expect(app.find("#splash_retry").hidden).toBe(true);
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(app.find("#splash_retry").hidden).toBe(false);
       app.shop.release("get_total_unread_message", { status: "Success", total: 2 });
       await app.settle();
@@ -173,5 +173,77 @@ describe("start-up answers of any shape", () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
     expect(document.querySelector("#notif_message script, #notif_message [onerror]")).toBeNull();
     expect(["page_dashboard", "page_notifikasi"]).toContain(app.current());
+  });
+});
+
+describe("trying the start-up check again", () => {
+  it("the splash's failure is read out, its spinner stops; after Coba Lagi the new screen has the focus", async () => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.fail_once("get_total_unread_message", "no_connection"),
+    });
+    const retry = app.find("#splash_retry");
+    expect(retry.getAttribute("role")).toBe("alert");
+    expect(retry.hidden).toBe(false);
+    expect(app.find("#page_splash").classList.contains("failed")).toBe(true);
+    // The splash tells it itself: no second message over it.
+    expect(app.failure_notice()).toBeUndefined();
+    app.shop.answer("get_total_unread_message", { status: "Success", total: 0 });
+    await app.tap("Coba Lagi");
+    expect(app.current()).toBe("page_dashboard");
+    expect(document.activeElement).toBe(document.querySelector("#page_dashboard h1"));
+  });
+
+  it("a Coba Lagi that fails again keeps the splash with its offer", async () => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.fail("get_total_unread_message", "status_500"),
+    });
+    await app.tap("Coba Lagi");
+    expect(app.current()).toBe("page_splash");
+    expect(app.find("#splash_retry").hidden).toBe(false);
+    expect(app.shop.sent("get_total_unread_message")).toHaveLength(2);
+  });
+
+  it.each([
+    ["the shop switched on again", { status: "Success", total: 4 }, "page_dashboard"],
+    ["the shop still off", { status: "OFF", message: "Masih libur" }, "page_notifikasi"],
+    ["the member still inactive", { status: "Member Not Active" }, "page_notifikasi"],
+  ])("the notice screen's Coba Lagi runs the check again: %s", async (_, answer, screen) => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer_once("get_total_unread_message", { status: "OFF", message: "Libur" }),
+    });
+    expect(app.current()).toBe("page_notifikasi");
+    app.shop.answer("get_total_unread_message", answer);
+    await app.tap("Coba Lagi");
+    expect(app.current()).toBe(screen);
+    expect(app.busy()).toBe(false);
+    if (screen === "page_dashboard") expect(app.text("unread_message")).toBe("4");
+    if ("message" in answer) expect(app.text("notif_message")).toBe("Masih libur");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("Keluar on the notice screen signs out as the logout does; a new login is then possible", async () => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer("get_total_unread_message", { status: "Member Not Active" }),
+    });
+    await app.tap("Keluar");
+    expect(app.dialog_text()).toBe("Anda ingin Logout dari Akun Toko?");
+    await app.ok();
+    expect(app.current()).toBe("page_login");
+    expect(app.phone.store.get("Login")).toBeUndefined();
+    expect(app.phone.store.get("Customer_id")).toBeUndefined();
+  });
+
+  it("Keluar shows only while a member is signed in", async () => {
+    const app = await start_app({
+      shop: (s) => s.answer("login", { status: "OFF", message: "Libur" }),
+    });
+    await app.submit("#form_login");
+    expect(app.current()).toBe("page_notifikasi");
+    expect(app.find(".btn_logout_notice").hidden).toBe(true);
+    expect(app.find("Coba Lagi").hidden).toBe(false);
   });
 });

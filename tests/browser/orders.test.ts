@@ -78,7 +78,7 @@ async function open_report(page: Page): Promise<void> {
 }
 
 describe("order journeys", () => {
-  it("list the unpaid orders, change one's address with a new tariff, see it in the detail", async () => {
+  it("list the unpaid orders, change one's address with its tariff there, see it in the detail", async () => {
     const { context, page } = await signed_in();
     const unpaid = await order_list(page, "Pesanan (Belum Lunas)");
     const order_id = unpaid[0] ?? "";
@@ -89,7 +89,7 @@ describe("order journeys", () => {
     const old_fee = await page.textContent("#total_change_address_ongkir");
     await screenshot(page, "orders_change_address_open");
 
-    // Another province, its first city and subdistrict, JNE and its first tariff.
+    // Another province, its first city and subdistrict, and the order's own JNE REG tariff there.
     const province = await page.$eval("#change_address_provinsi", (select) =>
       (select as HTMLSelectElement).selectedIndex === 1 ? 2 : 1,
     );
@@ -97,7 +97,11 @@ describe("order journeys", () => {
     const city_name = await choose_entry(page, "change_address_kota", 1);
     const subdistrict_name = await choose_entry(page, "change_address_kecamatan", 1);
     await page.selectOption("#change_address_ekspedisi", "jne");
-    const tariff = await choose_entry(page, "change_address_tarif", 1);
+    await choose_entry(page, "change_address_tarif", 1);
+    const reg = await page.$eval("#change_address_tarif", (select) =>
+      [...(select as HTMLSelectElement).options].findIndex((o) => o.text.startsWith("REG - ")),
+    );
+    const tariff = await choose_entry(page, "change_address_tarif", reg);
     const fee = tariff.split(" - ").at(-1) ?? "";
     const fee_shown = await page.textContent("#total_change_address_ongkir");
     expect(fee_shown?.replaceAll(".", "")).toBe(fee);

@@ -1,5 +1,5 @@
 // Size budgets of the built app, checked on a fresh build.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -19,20 +19,34 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => rmSync(out_dir, { recursive: true, force: true }));
 
+function entry_name(page: string): string {
+  return /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
+}
+
+function part_name(prefix: string, ending: string): string {
+  return sizes.parts.find((p) => p.name.startsWith(prefix) && p.name.endsWith(ending))?.name ?? "";
+}
+
 describe("size budgets (gzip)", () => {
   it("the page carries its style inline; features and the sanitiser load later", () => {
     expect(sizes.js_at_start).toBeGreaterThan(1000);
     expect(sizes.css_at_start).toBeGreaterThan(500);
-    for (const later of [
-      "sanitize_purify",
-      "sanitize_engine",
-      "catalogue",
-      "account",
-      "cart",
-      "orders",
-      "inbox",
-    ])
+    for (const later of ["sanitize_purify", "sanitize_engine", "feature_bundle"])
       expect(sizes.parts.some((p) => p.name.startsWith(later))).toBe(true);
+    // Each feature's screens come with the later script, none with the page or the entry.
+    const page = readFileSync(join(out_dir, "index.html"), "utf8");
+    const entry = readFileSync(join(out_dir, entry_name(page)), "utf8");
+    const bundle = readFileSync(join(out_dir, part_name("feature_bundle", ".js")), "utf8");
+    for (const screen of [
+      "page_product_category",
+      "page_settings_profile",
+      "page_myorder",
+      "page_data_order",
+      "page_message",
+    ]) {
+      expect(bundle, screen).toContain(`id="${screen}"`);
+      expect(page + entry, screen).not.toContain(`id="${screen}"`);
+    }
   });
 
   it("what loads before the first screen, HTML + JS + CSS, stays within 10 KB", () => {

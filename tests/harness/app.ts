@@ -321,6 +321,16 @@ export class App {
     return [...this.screen().querySelectorAll("[aria-invalid=true]")].map((field) => field.id);
   }
 
+  /**
+   * The connection failure message, when it shows: its text and the screen it stands on.
+   * Undefined when it does not show.
+   */
+  failure_notice(): { text: string; screen: string | undefined } | undefined {
+    const notice = document.getElementById("connection_notice");
+    if (!notice || !visible(notice)) return undefined;
+    return { text: notice.textContent ?? "", screen: notice.closest(".screen")?.id };
+  }
+
   busy(): boolean {
     return !document.getElementById("loading_indicator")?.hasAttribute("hidden");
   }

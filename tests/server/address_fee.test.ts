@@ -1,4 +1,5 @@
-// An address change's fee must be one of the shop's own tariffs for the new destination.
+// An address change's fee must be the one the order's own courier and service give for the new
+// destination.
 import { describe, expect, it } from "vitest";
 import { demo, one, snapshot, tariff_fee, test_shop } from "./shop_client";
 
@@ -20,7 +21,7 @@ const region_of = (customer_id: string) =>
     customer_id,
   );
 
-/** A fresh unpaid order of the demo member, sent by JNE at a fee of 18000 unless told. */
+/** A fresh unpaid order of the demo member, sent by the courier's REG service (or none) at the fee. */
 function order_with(courier: string, shipping_fee: number): number {
   const source = one<{ id: number }>(
     shop.db,
@@ -35,7 +36,7 @@ function order_with(courier: string, shipping_fee: number): number {
          address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, ?, ?, ?, subtotal, 1500
        FROM orders WHERE id = ?`,
     )
-    .run(courier, courier ? "REG" : "", shipping_fee, source.id);
+    .run(courier, courier ? `REG - ${shipping_fee}` : "lainnya", shipping_fee, source.id);
   return Number(copy.lastInsertRowid);
 }
 
@@ -65,12 +66,7 @@ const fee_of = (order_id: number) =>
 describe("the fee of an address change", () => {
   it("does not take the tariff of a courier the shop has switched off", async () => {
     const elsewhere = region_of("10007");
-    const jne = await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "jne");
-    const others = [
-      await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "tiki"),
-      await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "pos"),
-    ];
-    expect(others).not.toContain(jne);
+    const jne = await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "jne", "REG");
     const order = order_with("jne", 18000);
     shop.db.prepare("UPDATE settings SET value = 'not available' WHERE key = 'jne'").run();
     try {
@@ -81,14 +77,31 @@ describe("the fee of an address change", () => {
     expect((await change(order, elsewhere, String(jne))).status).toBe("Success");
   });
 
-  it("takes a fee of the shop's tariffs for the new subdistrict and the order's weight", async () => {
+  it("takes only the fee of the order's own courier and service for the new subdistrict", async () => {
     const elsewhere = region_of("10007");
-    for (const courier of ["jne", "tiki", "pos"] as const) {
+    const fee = (courier: "jne" | "tiki" | "pos", service: string) =>
+      tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, courier, service);
+    // Before, a JNE REG order took POS's or any other courier's fee and still read JNE REG.
+    for (const [name, ongkir] of [
+      ["another courier's fee", await fee("pos", "Pos Reguler")],
+      ["a third courier's fee", await fee("tiki", "ECO")],
+      ["another service's fee", await fee("jne", "OKE")],
+    ] as const) {
+      expect(ongkir, name).not.toBe(await fee("jne", "REG"));
       const order = order_with("jne", 18000);
-      const fee = await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, courier);
-      expect((await change(order, elsewhere, String(fee))).status, courier).toBe("Success");
-      expect(fee_of(order)).toBe(fee);
+      const before = snapshot(shop.db);
+      expect(await change(order, elsewhere, String(ongkir)), name).toEqual({
+        status: "Failed",
+        message: expect.stringContaining("Ongkos kirim"),
+      });
+      expect(snapshot(shop.db), name).toBe(before);
     }
+    const order = order_with("jne", 18000);
+    const own = await fee("jne", "REG");
+    expect((await change(order, elsewhere, String(own))).status).toBe("Success");
+    expect(
+      one(shop.db, "SELECT courier, tariff, shipping_fee FROM orders WHERE id = ?", order),
+    ).toEqual({ courier: "jne", tariff: `REG - ${own}`, shipping_fee: own });
   });
 
   it("keeps the stored fee while the subdistrict stays, also when the fee is left out", async () => {
@@ -116,7 +129,7 @@ describe("the fee of an address change", () => {
       "SELECT prov_id, prov, kota_id, kota, kecamatan_id, kecamatan FROM orders WHERE id = ?",
       order_with("jne", 18000),
     );
-    const jne = await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "jne");
+    const jne = await tariff_fee(shop.db, elsewhere.kecamatan_id, 1500, "jne", "REG");
     // Before, ongkir=0 or any other figure was taken as the order's fee.
     const cases: [string, Region, string][] = [
       ["a fee of 0 to a new address", elsewhere, "0"],

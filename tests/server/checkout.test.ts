@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { checked_region } from "../../server/shop/places";
 import {
   demo,
   type FieldList,
@@ -283,6 +284,17 @@ describe("the shipping fee", () => {
         { tarif_tipe: `KILAT - ${fee}` },
         "Tarif ekspedisi tidak tersedia untuk tujuan ini",
       ],
+      // Before, a named tariff with an empty fee was stored at a fee of 0.
+      [
+        "a named tariff with no fee",
+        { ongkir: "" },
+        "Ongkos kirim belum dipilih, silakan pilih tarif kembali",
+      ],
+      [
+        "another named tariff with no fee",
+        { tarif_tipe: "REG - 240000", ongkir: "" },
+        "Ongkos kirim belum dipilih, silakan pilih tarif kembali",
+      ],
       ["a fee without a tariff", { tarif_tipe: "lainnya" }, refused],
       ["a fee without a courier", { ekspedisi: "0", tarif_tipe: "lainnya" }, refused],
       ["no tariff and a fee of 0.00", { tarif_tipe: "lainnya", ongkir: "0.00" }, undefined],
@@ -375,24 +387,99 @@ describe("adding lines to an unpaid order", () => {
     });
   });
 
-  it("an empty fee keeps the order's courier and fee", async () => {
-    const order_id = unpaid_order(demo.customer_id);
-    const before = order_row(order_id);
-    const ids = [...lines_of(order_id), await add_to_cart(demo.customer_id)];
+  it("an empty fee keeps the order's fee only while the place and weight stay", async () => {
+    const home = member_region(demo.customer_id);
+    const papua = await checked_region("91", "9103", "910301");
+    const own = [await add_to_cart(demo.customer_id)];
+    const first = await priced(own, home, "REG");
+    expect((await shop.call("process_dropship", dropship_fields(own, home, first))).status).toBe(
+      "Success",
+    );
+    const order_id = last_order();
+    const added = await add_to_cart(demo.customer_id, 20);
+    const no_fee = { ongkir: "", ekspedisi: "0", tarif_tipe: "lainnya" };
+    const named = first.tarif_tipe;
+    const changed =
+      "Ongkos kirim berubah untuk tujuan atau berat baru, silakan pilih tarif kembali";
+    // Before, each of these was taken at the order's old fee (or at no fee).
+    const refusals: [string, number[], Region, Record<string, string>, string][] = [
+      ["more pieces", [...own, added], home, no_fee, changed],
+      ["a new place", own, papua, no_fee, changed],
+      [
+        "both, the courier named",
+        [...own, added],
+        papua,
+        { ...no_fee, ekspedisi: "jne", tarif_tipe: "" },
+        changed,
+      ],
+      [
+        "a named tariff without its fee",
+        [...own, added],
+        papua,
+        { ...no_fee, ekspedisi: "jne", tarif_tipe: "REG - 240000" },
+        "Ongkos kirim belum dipilih, silakan pilih tarif kembali",
+      ],
+      [
+        "the old tariff for the new place",
+        [...own, added],
+        papua,
+        first,
+        "Ongkos kirim tidak sesuai dengan tarif ekspedisi, silakan pilih tarif kembali",
+      ],
+    ];
+    for (const [name, ids, region, fee, message] of refusals) {
+      const before = snapshot(shop.db);
+      expect(
+        await shop.call("update_dropship", update_fields(order_id, ids, region, fee)),
+        name,
+      ).toEqual({
+        status: "Failed",
+        message,
+      });
+      expect(snapshot(shop.db), name).toBe(before);
+    }
+    const kept = order_row(order_id);
+    expect(
+      (
+        await shop.call(
+          "update_dropship",
+          update_fields(order_id, own, home, { ...no_fee, to: "Bu Ani" }),
+        )
+      ).status,
+    ).toBe("Success");
+    expect(order_row(order_id)).toMatchObject({
+      shipping_to: "Bu Ani",
+      courier: "jne",
+      tariff: named,
+      shipping_fee: kept.shipping_fee,
+    });
+    const far = await priced([...own, added], papua, "REG");
+    expect(
+      (await shop.call("update_dropship", update_fields(order_id, [...own, added], papua, far)))
+        .status,
+    ).toBe("Success");
+    expect(order_row(order_id)).toMatchObject({
+      ...papua,
+      tariff: far.tarif_tipe,
+      shipping_fee: Number.parseInt(far.ongkir, 10),
+    });
+  });
+
+  it("an order sent without a courier takes more lines and a new place at no fee", async () => {
+    const no_fee = { ongkir: "", ekspedisi: "0", tarif_tipe: "lainnya" };
+    const own = [await add_to_cart(demo.customer_id)];
+    const home = member_region(demo.customer_id);
+    expect((await shop.call("process_dropship", dropship_fields(own, home, no_fee))).status).toBe(
+      "Success",
+    );
+    const order_id = last_order();
+    const ids = [...own, await add_to_cart(demo.customer_id, 3)];
     const answer = await shop.call(
       "update_dropship",
-      update_fields(order_id, ids, member_region(demo.customer_id), {
-        ongkir: "",
-        ekspedisi: "0",
-        tarif_tipe: "lainnya",
-      }),
+      update_fields(order_id, ids, member_region("10007"), no_fee),
     );
     expect(answer.status).toBe("Success");
-    expect(order_row(order_id)).toMatchObject({
-      courier: before.courier,
-      tariff: before.tariff,
-      shipping_fee: before.shipping_fee,
-    });
+    expect(order_row(order_id)).toMatchObject({ courier: "", shipping_fee: 0 });
   });
 
   it("refuses another member's order, a paid order and another member's line, changing nothing", async () => {
@@ -457,9 +544,15 @@ describe("address change", () => {
     ).id;
 
   it("records the new destination and fee; the total follows", async () => {
-    const order_id = demo_unpaid();
+    const order_id = one<{ id: number }>(
+      shop.db,
+      "SELECT id FROM orders WHERE member_id = 1 AND state = 'unpaid' AND tariff LIKE 'REG - %' LIMIT 1",
+    ).id;
     const region = member_region("10007");
-    const fee = await tariff_fee(shop.db, region.kecamatan_id, Number(order_row(order_id).weight));
+    // The order goes by JNE REG; the fee is that service's for the new subdistrict.
+    const { weight, tariff } = order_row(order_id);
+    expect(tariff).toMatch(/^REG - /);
+    const fee = await tariff_fee(shop.db, region.kecamatan_id, Number(weight), "jne", "REG");
     const answer = await shop.call(
       "update_address",
       change_fields(order_id, region, { ongkir: `${fee},0` }),
@@ -471,6 +564,7 @@ describe("address change", () => {
       address: "Jl. Mawar 5",
       ...region,
       shipping_fee: fee,
+      tariff: `REG - ${fee}`,
     });
     const detail = await shop.call("get_data_order_detail", {
       order_id: String(order_id),

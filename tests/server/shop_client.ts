@@ -166,12 +166,16 @@ export function with_overrides(
   return fields.map(([name, value]) => [name, overrides[name] ?? value] as const);
 }
 
-/** The fee of the first tariff of a courier from the shop's city to a subdistrict, for a weight. */
+/**
+ * The fee of a courier's tariff from the shop's city to a subdistrict, for a weight: that of
+ * the service named, or else the first.
+ */
 export async function tariff_fee(
   db: Database,
   kecamatan_id: string,
   weight: number,
   courier: CourierCode = "jne",
+  service?: string,
 ): Promise<number> {
   const { origin, destination } = {
     origin: await find_city(
@@ -189,9 +193,10 @@ export async function tariff_fee(
       .value,
     undefined,
   );
-  const [first] = tariffs_for(courier, origin, destination, weight * (unit ?? 1));
-  if (!first) throw new Error(`no ${courier} tariff to ${kecamatan_id}`);
-  return first.cost[0]!.value;
+  const tariffs = tariffs_for(courier, origin, destination, weight * (unit ?? 1));
+  const found = service === undefined ? tariffs[0] : tariffs.find((t) => t.service === service);
+  if (!found) throw new Error(`no ${courier} ${service ?? ""} tariff to ${kecamatan_id}`);
+  return found.cost[0]!.value;
 }
 
 /** A registration form that the shop takes, in the demo member's subdistrict. */
