@@ -7,12 +7,17 @@ import type { Failure, ScriptedShop } from "../harness/shop";
 import { on_cart, tick_lines } from "./cart_fixtures";
 import { categories, detail, member, signed_in } from "./catalogue_fixtures";
 import { order_list } from "./orders_fixtures";
-import { cities, entries } from "./region_fixtures";
+import { entries } from "./region_fixtures";
 import { tariffs } from "./shipping_fixtures";
 
 afterEach(() => {
   vi.useRealTimers();
 });
+
+const cities = [
+  { city_id: "23", city_name: "Bandung", type: "Kota" },
+  { city_id: "30", city_name: "Bogor", type: "Kabupaten" },
+];
 
 const read_text = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
 const order_text =
