@@ -7,7 +7,7 @@ import { region_picker, set_stored_regions } from "../shipping/region_picker";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid, write_failure } from "../ui/fields";
+import { focus_field, mark_invalid, write_failure } from "../ui/fields";
 import { error_box, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -61,8 +61,10 @@ export async function update_profile(): Promise<void> {
   const password = value_of("update_password");
   const passwords = ["update_password", "update_password_confirm"];
   const mismatch = password !== "" && password !== value_of("update_password_confirm");
-  mark_invalid(passwords, mismatch ? passwords : []);
+  const marks = passwords.map((id) => ({ id, text: "Password tidak sama" }));
+  mark_invalid(passwords, mismatch ? marks : []);
   if (mismatch) {
+    focus_field("update_password");
     show_setting_message(error_box("Password dan Konfirmasi Password tidak sama"));
     hide_busy();
     return;

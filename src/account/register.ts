@@ -6,7 +6,7 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { mark_invalid, write_failure } from "../ui/fields";
+import { type FieldMark, focus_field, mark_invalid, write_failure } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -58,10 +58,15 @@ export async function open_register(): Promise<void> {
   set_sales(list.map((item) => [text_field(item, "id") ?? "", text_field(item, "nama") ?? ""]));
 }
 
-/** The refusal above the form, scrolled into view: the button is at the foot. */
-function show_message(html: string): void {
-  const area = by_id("register_message");
-  void set_formatted(area, error_box(html)).then(() => area.scrollIntoView?.({ block: "center" }));
+/**
+ * A refused form: the message above the form, each field named marked with its text, and the
+ * focus on the first of them, which brings it into view (the button is at the foot).
+ */
+function refuse(marks: readonly FieldMark[], message: string): void {
+  mark_invalid(form_fields, marks);
+  void set_formatted(by_id("register_message"), error_box(message));
+  const [first] = marks;
+  if (first) focus_field(first.id);
 }
 
 /** "REGISTER" on the form: refuses an incomplete form or two different passwords. */
@@ -82,13 +87,20 @@ export async function submit_register(): Promise<void> {
   };
   const empty = form_fields.filter((id) => value_of(id) === "");
   if (empty.length > 0) {
-    mark_invalid(form_fields, empty);
-    show_message("Please completed fields");
+    refuse(
+      empty.map((id) => ({ id, text: "Wajib diisi" })),
+      "Please completed fields",
+    );
     return;
   }
   if (form.password !== form.confirm) {
-    mark_invalid(form_fields, ["register_password", "register_confirm_password"]);
-    show_message("Password dan Konfirmasi Password tidak sama");
+    refuse(
+      ["register_password", "register_confirm_password"].map((id) => ({
+        id,
+        text: "Password tidak sama",
+      })),
+      "Password dan Konfirmasi Password tidak sama",
+    );
     return;
   }
   mark_invalid(form_fields, []);

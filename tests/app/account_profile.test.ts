@@ -169,15 +169,18 @@ describe("profile: update", () => {
     expect(app.shop.sent("update_settings")).toEqual([]);
     expect(app.busy()).toBe(false);
     expect(app.value("update_password")).toBe(password);
-    const invalid = () =>
-      ["update_password", "update_password_confirm"].map((id) =>
-        document.getElementById(id)?.getAttribute("aria-invalid"),
-      );
-    expect(invalid()).toEqual(["true", "true"]);
-    // Matching passwords pass the check: the marks go.
+    expect(app.marks()).toEqual([
+      ["update_password", "Password tidak sama"],
+      ["update_password_confirm", "Password tidak sama"],
+    ]);
+    expect(app.focused()).toBe("update_password");
+    // Matching passwords pass the check: the marks go, the password's note stays.
     await app.type("#update_password_confirm", password);
     await app.tap("Update");
-    expect(invalid()).toEqual([null, null]);
+    expect(app.marks()).toEqual([]);
+    expect(document.getElementById("update_password")?.getAttribute("aria-describedby")).toBe(
+      "update_password_note",
+    );
   });
 
   it("on Success says so, reloads the profile and empties the passwords", async () => {

@@ -102,6 +102,28 @@ describe("registration: opening", () => {
 });
 
 describe("registration: submitting", () => {
+  it("says which fields the shop needs: each is required, and the PIN BB says why", async () => {
+    await open_register();
+    const required = filled.map(([control]) =>
+      document.querySelector(control)?.hasAttribute("required"),
+    );
+    expect(required.every(Boolean)).toBe(true);
+    const pinbb = document.getElementById("register_pinbb")!;
+    const note = document.getElementById(pinbb.getAttribute("aria-describedby") ?? "");
+    expect(note?.textContent).toBe("Wajib diisi: toko memerlukan PIN BB untuk pendaftaran");
+  });
+
+  it("the PIN BB left empty alone: its mark joins its note", async () => {
+    const app = await open_register();
+    await fill_form(app, "#register_pinbb");
+    await app.tap("REGISTER");
+    expect(app.marks()).toEqual([["register_pinbb", "Wajib diisi"]]);
+    expect(app.focused()).toBe("register_pinbb");
+    expect(document.getElementById("register_pinbb")?.getAttribute("aria-describedby")).toBe(
+      "register_pinbb_note register_pinbb_error",
+    );
+  });
+
   it.each(filled.map(([control]) => [control]))(
     "with %s empty refuses with an error box and sends nothing",
     async (control) => {
@@ -117,7 +139,9 @@ describe("registration: submitting", () => {
         .map(([c]) => c)
         .filter((c) => document.querySelector<HTMLInputElement>(c)?.value === "");
       expect(empty).toContain(control);
-      expect(marked()).toEqual(empty);
+      // Each empty field says so under it, and the first of them has the focus.
+      expect(app.marks()).toEqual(empty.map((c) => [c.slice(1), "Wajib diisi"]));
+      expect(app.focused()).toBe(empty[0]?.slice(1));
       expect(app.shop.sent("register")).toEqual([]);
     },
   );
@@ -129,11 +153,20 @@ describe("registration: submitting", () => {
     await fill_form(app);
     await app.type("#register_confirm_password", "rahasiA");
     await app.tap("REGISTER");
-    expect(marked()).toEqual(["#register_password", "#register_confirm_password"]);
+    expect(app.marks()).toEqual([
+      ["register_password", "Password tidak sama"],
+      ["register_confirm_password", "Password tidak sama"],
+    ]);
+    expect(app.focused()).toBe("register_password");
     await app.type("#register_confirm_password", "rahasia");
     await app.tap("REGISTER");
     expect(app.shop.sent("register")).toHaveLength(1);
     expect(marked()).toEqual([]);
+    // The texts under the fields go with the marks; the PIN BB keeps its own note.
+    expect(document.querySelectorAll("#page_register .field_error")).toHaveLength(0);
+    expect(document.getElementById("register_pinbb")?.getAttribute("aria-describedby")).toBe(
+      "register_pinbb_note",
+    );
   });
 
   it("refuses two different passwords and sends nothing", async () => {

@@ -330,8 +330,16 @@ describe("sending the addition", () => {
     await app.type(field, "");
     await app.tap("UPDATE PESANAN");
     expect(app.dialog_text()).toBe(text);
+    expect(app.marks()).toEqual([[field.slice(1), text]]);
     expect(app.busy()).toBe(false);
+    await app.ok();
+    expect(app.focused()).toBe(field.slice(1));
     expect(app.shop.sent("update_dropship")).toEqual([]);
+    // Filled in again, the next tap clears the mark and its text.
+    await app.type(field, "12");
+    await app.tap("UPDATE PESANAN");
+    expect(app.marks()).toEqual([]);
+    expect(document.querySelectorAll("#page_dropship3 .field_error")).toHaveLength(0);
   });
 
   it("a guard status is reacted to, then the status alert and the reload come all the same", async () => {

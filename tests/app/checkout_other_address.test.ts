@@ -194,8 +194,11 @@ describe("sending the other-address checkout", () => {
     await app.type(field, "");
     await app.tap("KIRIM");
     expect(app.dialog_text()).toBe(text);
-    expect(app.invalid()).toEqual([field.slice(1)]);
+    // The field the alert names says so under it, and takes the focus once the alert is read.
+    expect(app.marks()).toEqual([[field.slice(1), text]]);
     expect(app.busy()).toBe(false);
+    await app.ok();
+    expect(app.focused()).toBe(field.slice(1));
     expect(app.shop.sent("process_dropship")).toEqual([]);
   });
 

@@ -221,7 +221,10 @@ describe("sending the own-address checkout", () => {
     else control.value = "";
     await app.tap("KIRIM");
     expect(app.dialog_text()).toBe(text);
+    expect(app.marks()).toEqual([[id, text]]);
     expect(app.busy()).toBe(false);
+    await app.ok();
+    expect(app.focused()).toBe(id);
     expect(app.shop.sent("process_dropship")).toEqual([]);
   });
 });

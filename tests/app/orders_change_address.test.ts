@@ -203,9 +203,11 @@ describe("saving the address change", () => {
     for (const id of blanks) await app.type(`#${id}`, "");
     await app.tap("Simpan Alamat");
     expect(app.dialog_text()).toBe(text);
-    // The field the alert names is marked, not the others left empty.
-    expect(app.invalid()).toEqual([blanks[0]]);
+    // The field the alert names is marked with its text, not the others left empty.
+    expect(app.marks()).toEqual([[blanks[0], text]]);
     expect(app.busy()).toBe(false);
+    await app.ok();
+    expect(app.focused()).toBe(blanks[0]);
     expect(app.shop.sent("update_address")).toHaveLength(0);
   });
 

@@ -178,8 +178,10 @@ describe("sending the report", () => {
       Rekening: "confirm_rekening",
       Metode: "confirm_metode_value",
     };
-    expect(app.invalid()).toEqual([fields[named]]);
+    expect(app.marks()).toEqual([[fields[named], text]]);
     expect(app.busy()).toBe(false);
+    await app.ok();
+    expect(app.focused()).toBe(fields[named]);
     expect(app.shop.sent("confirm_payment_multiple")).toHaveLength(0);
   });
 

@@ -316,9 +316,25 @@ export class App {
     await settle();
   }
 
-  /** The ids of the fields on the current screen marked invalid, in screen order. */
-  invalid(): string[] {
-    return [...this.screen().querySelectorAll("[aria-invalid=true]")].map((field) => field.id);
+  /**
+   * The fields on the current screen marked invalid, each with the text that its
+   * aria-describedby ties to it from under the field.
+   */
+  marks(): Array<[string, string]> {
+    return [...this.screen().querySelectorAll<HTMLElement>("[aria-invalid=true]")].map((field) => {
+      const ids = field.getAttribute("aria-describedby")?.split(/\s+/) ?? [];
+      const error = ids
+        .map((id) => document.getElementById(id))
+        .find((e) => e?.matches(".field_error"));
+      const under = field.nextElementSibling === error;
+      return [field.id, under ? (error?.textContent ?? "") : "(no text under the field)"];
+    });
+  }
+
+  /** The id of the focused element, or its tag when it has none. */
+  focused(): string {
+    const active = document.activeElement;
+    return active?.id || active?.tagName.toLowerCase() || "";
   }
 
   /**
