@@ -36,7 +36,7 @@ export function wait_after(failures: number): number {
 }
 
 /** Counts events per client address over the last hour, up to a limit. */
-export class HourlyQuota {
+class HourlyQuota {
   private readonly times = new Map<string, number[]>();
 
   constructor(private readonly limit: number) {}
