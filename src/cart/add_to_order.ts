@@ -133,7 +133,7 @@ function on_menu_change(menu: HTMLElement): Promise<void> | undefined {
 }
 
 /** A choice in the cart's unpaid-order menu: after a confirm, the order and the ticked lines. */
-export async function open_add_to_order(control: HTMLElement): Promise<void> {
+async function open_add_to_order(control: HTMLElement): Promise<void> {
   const menu = control as HTMLSelectElement;
   const order_id = menu.value;
   const before = taken_entry(menu);

@@ -16,7 +16,7 @@ import {
 } from "./checkout";
 
 /** "KIRIM KE ALAMAT LAIN": the ticked lines, then the provinces; then the screen shows. */
-export async function open_other_address(): Promise<void> {
+async function open_other_address(): Promise<void> {
   const ticked = await ticked_or_told();
   if (ticked === undefined) return;
   const answer = await request_lines(ticked);

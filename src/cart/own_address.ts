@@ -22,7 +22,7 @@ import {
 } from "./checkout";
 
 /** How long after the tap the indicator shows again over the new screen, while still loading. */
-export const busy_again_ms = 500;
+const busy_again_ms = 500;
 
 /** Puts one entry, id and name from the member's data, into a region menu. */
 function one_region(menu_id: string, info: Answer, id: string, name: string): void {
@@ -52,7 +52,7 @@ function show_order(info: Answer, lines_answer: Answer, lines: unknown[]): void 
 }
 
 /** "KIRIM KE ALAMAT SENDIRI": the member's data, then the ticked lines, then the couriers. */
-export async function open_own_address(): Promise<void> {
+async function open_own_address(): Promise<void> {
   const ticked = await ticked_or_told();
   if (ticked === undefined) return;
   set_menu(by_id<HTMLSelectElement>("dropship1_tarif"), [tariff_placeholder]);

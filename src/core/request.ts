@@ -8,7 +8,7 @@ import type { Answer } from "./answer";
 import { encode_fields, type Field } from "./form_encoding";
 
 /** How long a request may go without an answer before it counts as failed. */
-export const request_time_limit_ms = 20_000;
+const request_time_limit_ms = 20_000;
 
 export interface RequestOptions {
   /** False for the one call that does not ask for JSON and takes text unless the reply is JSON. */

@@ -11,7 +11,7 @@ export type ShipOperation = "province" | "city" | "subdistrict" | "cost";
 export type QueryPair = readonly [name: string, value: string | number | undefined];
 
 /** The service token and the shop's domain, which lead every query and region form. */
-export function ship_credentials(): Array<[string, string]> {
+function ship_credentials(): Array<[string, string]> {
   return [
     ["token", settings.token_api],
     ["domain", settings.domain_api],

@@ -7,7 +7,7 @@ import { watch_requests } from "../core/request";
 import { current_page } from "./navigation";
 import "./connection_notice.css";
 
-export const read_failure = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
+const read_failure = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
 
 // An error box, as the shop's refusals show.
 const notice = document.createElement("p");

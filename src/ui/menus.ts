@@ -8,7 +8,7 @@ export interface MenuEntry {
 }
 
 /** What a menu shows alone while its entries are fetched. */
-export const loading_entry: MenuEntry = { value: "0", label: "Loading..." };
+const loading_entry: MenuEntry = { value: "0", label: "Loading..." };
 
 /** A fetch of a menu's entries that a choice in the menu above it started. */
 export interface MenuFetch {

@@ -2,7 +2,7 @@
 // a shop that counts in grams ("gr") sees "gr", any other unit, or none stored yet, "Kg".
 import { session_store } from "../core/session_store";
 
-export function weight_unit(): string {
+function weight_unit(): string {
   return session_store.get("satuan_berat") === "gr" ? "gr" : "Kg";
 }
 

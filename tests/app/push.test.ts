@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { start_app } from "../harness/app";
 import { detail, member, signed_in, token } from "./catalogue_fixtures";
 
@@ -83,7 +83,8 @@ describe("push messages", () => {
     expect(app.dialog_text()).toBe("Gamis Syari sudah tersedia");
     expect(document.getElementById("page_detail")).toBeNull();
     await app.ok();
-    expect(app.current()).toBe("page_detail");
+    // The features' code loads only now; on a busy machine that takes more than a few ticks.
+    await vi.waitFor(() => expect(app.current()).toBe("page_detail"));
     expect(app.shop.last("get_detail_product")).toContainEqual(["customer_id", member.id]);
   });
 

@@ -6,7 +6,7 @@ export const provinces = [
   { province_id: "11", province: "Jawa Timur" },
 ];
 
-export const cities = [
+const cities = [
   { city_id: "23", city_name: "Bandung", type: "Kota" },
   { city_id: "22", city_name: "Bandung", type: "Kabupaten" },
   { city_id: "30", city_name: "Bogor", type: "kota" },
