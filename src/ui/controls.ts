@@ -32,24 +32,3 @@ export function set_value(id: string, value: string | undefined): void {
 export function set_text(element: HTMLElement, text: string | undefined): void {
   if (text !== undefined) element.textContent = text;
 }
-
-/**
- * Says a text in the polite live region that tells what a list load did, without moving the
- * focus: Prev, Next and a typed page number change a list while the focus stays on the control.
- * A new text node each time, so that the same text said again is read again.
- */
-export function announce(text: string): void {
-  document.getElementById("list_status")?.replaceChildren(text);
-}
-
-/** A notice area over a list: emptied, or showing (and saying) one centred line of plain text. */
-export function set_notice(id: string, text?: string): void {
-  const notice = by_id(id);
-  notice.replaceChildren();
-  if (text === undefined) return;
-  const line = document.createElement("div");
-  line.className = "center";
-  line.textContent = text;
-  notice.append(line);
-  announce(text);
-}

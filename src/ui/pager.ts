@@ -1,5 +1,5 @@
 // The pager under a paged list: Prev, the current-page field, Next.
-import { announce } from "./controls";
+import { announce } from "./list_status";
 
 /**
  * Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. The live region
