@@ -3,9 +3,16 @@
 // change a list while the focus stays on the control).
 import { by_id } from "./controls";
 
+// The region is put in place as the features arrive, before any list can load. Outside every
+// screen, it stays while screens change.
+const region = document.createElement("p");
+region.id = "list_status";
+region.setAttribute("role", "status");
+document.querySelector("main")?.append(region);
+
 /** Says a text; a new text node each time, so that the same text said again is read again. */
 export function announce(text: string): void {
-  document.getElementById("list_status")?.replaceChildren(text);
+  region.replaceChildren(text);
 }
 
 /** A notice area over a list: emptied, or showing (and saying) one centred line of plain text. */

@@ -210,6 +210,8 @@ describe("at 320 px with 200 % text", () => {
 
   it("the dashboard's entries are read without their arrow, and the unread count says what it counts", async () => {
     const page = await large_text_phone(world.browser);
+    // Once the features have come, with their style.
+    await page.waitForSelector("#page_settings_profile", { state: "attached" });
     const read = await page.locator("#page_dashboard .menu").ariaSnapshot();
     expect(read).not.toContain("›");
     expect(read).toMatch(/button "Kotak Masuk \d+ pesan belum dibaca"/);
