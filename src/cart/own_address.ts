@@ -56,10 +56,15 @@ async function open_own_address(): Promise<void> {
   const ticked = await ticked_or_told();
   if (ticked === undefined) return;
   set_menu(by_id<HTMLSelectElement>("dropship1_tarif"), [tariff_placeholder]);
-  const sending = shop_request("get_customer_info", [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-  ]);
+  // Its failure has an alert of its own, which tells the member once.
+  const sending = shop_request(
+    "get_customer_info",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+    ],
+    { own_failure_notice: true },
+  );
   show_screen(checkout_screens.dropship1.page);
   // Over a chain that is still loading; one that has ended, however, leaves no indicator behind.
   let finished = false;
@@ -78,7 +83,7 @@ async function fill_own_address(
   const info = await sending;
   if (info === undefined) {
     await alert("error");
-    return;
+    return hide_busy();
   }
   hide_busy();
   await status_guard(info);

@@ -57,7 +57,21 @@ export async function backButtonCallback(): Promise<void> {
     return;
   }
   const action = back_action(current_page());
-  if (action === "history") history_back();
-  else if (action !== "exit") show_screen(action);
+  if (action !== "exit") go_back(action);
   else if (await confirm("Keluar dari aplikasi?")) platform().shell.leave();
+}
+
+/** Leaves the current screen as the back button does there; the app's exit is not one of them. */
+function go_back(action: Exclude<BackAction, "exit">): void {
+  if (action === "history") history_back();
+  else show_screen(action);
+}
+
+/**
+ * The header's "Back" of the installed web app, which has no back button of its own: the
+ * screens that carry it are those the back button leads away from.
+ */
+export function header_back(): void {
+  const action = back_action(current_page());
+  if (action !== "exit") go_back(action);
 }

@@ -41,11 +41,34 @@ export function focus_heading(): void {
   heading.focus({ preventScroll: true });
 }
 
+let standalone_query: MediaQueryList | undefined;
+
+/**
+ * Whether the app runs as an installed web app (iPhones give it no back gesture). In a browser
+ * tab and in the Android app's web view the display mode is "browser".
+ */
+function standalone(): boolean {
+  if (typeof window.matchMedia !== "function") return false;
+  standalone_query ??= window.matchMedia("(display-mode: standalone)");
+  return standalone_query.matches;
+}
+
+/** Shows the screen's own header "Back" where the phone has no back button to press. */
+function show_header_back(screen: HTMLElement): void {
+  const backs = screen.getElementsByClassName("btn_back");
+  if (backs.length === 0) return;
+  const shown = standalone();
+  for (const back of backs) (back as HTMLElement).hidden = !shown;
+}
+
 function display(id: ScreenId): void {
   for (const screen of document.querySelectorAll<HTMLElement>(".screen:not([hidden])"))
     screen.hidden = true;
   const target = document.getElementById(id);
-  if (target) target.hidden = false;
+  if (target) {
+    show_header_back(target);
+    target.hidden = false;
+  }
   const launching = current === "" || current === "page_splash";
   current = id;
   document.body.dataset.page = id;

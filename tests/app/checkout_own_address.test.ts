@@ -125,7 +125,12 @@ describe("opening the own-address checkout", () => {
     await tick_lines(app, "15");
     await app.tap("KIRIM KE ALAMAT SENDIRI");
     expect(app.dialog_text()).toBe("error");
+    // Told once: by the alert, not also by the connection message; the delayed indicator,
+    // shown while the alert was open, goes with it.
+    expect(app.failure_notice()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
     await app.ok();
+    expect(app.busy()).toBe(false);
     expect(app.current()).toBe("page_dropship1");
     expect(app.text("listing_dropship1")).toContain("Gamis Aulia");
     expect(app.shop.sent("get_list_order_item")).toHaveLength(1);

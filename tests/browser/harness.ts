@@ -54,7 +54,7 @@ export interface DemoShop {
   data_dir: string;
   close(): Promise<void>;
   /** Stops the shop, runs `meanwhile` while it is down, and starts it again on its port and data. */
-  restart(meanwhile?: () => void): Promise<void>;
+  restart(meanwhile?: () => unknown): Promise<void>;
   /** Runs the admin command against this shop's data. */
   admin(...args: string[]): string;
   /** A live session key of a member, as a login gives; the same one while it lasts. */
@@ -108,8 +108,11 @@ export async function start_demo_shop(): Promise<DemoShop> {
     },
     async restart(meanwhile) {
       await shop.close();
-      meanwhile?.();
-      shop = await start(Number(new URL(shop.url).port));
+      try {
+        await meanwhile?.();
+      } finally {
+        shop = await start(Number(new URL(shop.url).port));
+      }
     },
     admin(...args) {
       const run = spawnSync(
