@@ -30,18 +30,18 @@ export function shop_request(
   fields: readonly Field[],
   options: RequestOptions = {},
 ): Promise<Answer | undefined> {
-  const { url, body } = shop_form(endpoint, fields);
+  const { url, body } = shop_form(endpoint, fields, session_key());
   return answer_of(platform().http.post(url, body, options.json ?? true), options);
 }
 
 /**
- * The address of a shop request and its form body as sent, the session key (`key`, by default
- * the stored one) added as above. The page's head script builds the start-up request with it.
+ * The address of a shop request and its form body as sent, with the session key `key` (the
+ * stored one, or none) added as above. The boot module builds the start-up request with it.
  */
 export function shop_form(
   endpoint: string,
   fields: readonly Field[],
-  key = session_key(),
+  key: string | undefined,
 ): { url: string; body: string } {
   return {
     url: `${settings.base_url}/${endpoint}`,

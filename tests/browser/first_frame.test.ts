@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   demo_session,
+  dialog_text,
   journey_world,
   phone_context,
   screenshot,
@@ -89,6 +90,24 @@ describe("the first frame, before the entry script", () => {
     const fields = [...new URLSearchParams(counts[0]).entries()];
     expect(fields.map(([name]) => name)).toEqual(["token", "customer_id", "session_key"]);
     expect(fields[1]?.[1]).toBe("10001");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with a stored session from before session keys sends the request without one, and the app goes on", async () => {
+    const context = await phone_context(world.browser);
+    const { Session_key: _key, ...keyless } = demo_session(world.shop);
+    await store_session(context, keyless);
+    const { page, release, errors } = await open_without_entry(context);
+    const counts = bodies_of(page, "get_total_unread_message");
+    await expect.poll(() => counts.length).toBe(1);
+    expect([...new URLSearchParams(counts[0]).keys()]).toEqual(["token", "customer_id"]);
+    release();
+    // The shop knows no such session: its answer is told, then the login screen.
+    expect(await dialog_text(page)).toBe("Invalid Token");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_login");
+    expect(counts).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
