@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { chosen_label, member, on_cart, order_info, tick_lines, token } from "./cart_fixtures";
+import {
+  chosen_label,
+  member,
+  on_cart,
+  order_info,
+  tick_lines,
+  token,
+  updated,
+} from "./cart_fixtures";
 import { menu_entries, settings_list, tariffs } from "./shipping_fixtures";
 
 afterEach(() => {
@@ -177,7 +185,7 @@ describe("sending the addition", () => {
       ["kecamatan_id", "318"],
     ]);
     expect(app.busy()).toBe(false);
-    expect(app.dialog_text()).toBe("Success");
+    expect(app.dialog_text()).toBe(`Success\n${updated}`);
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     // The unpaid-order menu is not refreshed and keeps the order chosen.
@@ -260,7 +268,7 @@ describe("sending the addition", () => {
       s.answer("update_dropship", { status: "OFF", message: "Sedang stock opname" }),
     );
     await app.tap("UPDATE PESANAN");
-    expect(app.dialog_text()).toBe("OFF");
+    expect(app.dialog_text()).toBe("OFF\nSedang stock opname");
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     expect(app.shop.sent("list_order")).toHaveLength(2);
