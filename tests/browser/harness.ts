@@ -255,18 +255,34 @@ export async function dismiss_dialog(page: Page): Promise<void> {
   await page.waitForSelector("#dialog:not([open])", { state: "attached" });
 }
 
+/** A menu's entry values, joined: what `choose_entry` compares to see a menu reloaded. */
+export function menu_values(page: Page, menu: string): Promise<string> {
+  return page.$eval(`#${menu}`, (select) =>
+    [...(select as HTMLSelectElement).options].map((o) => o.value).join("|"),
+  );
+}
+
 /**
  * Waits until a menu holds a real entry at `index` (not the "- PILIH … -" line, not a menu
- * still loading), chooses it, and gives its label.
+ * still loading), chooses it, and gives its label. A menu that keeps its old entries while its
+ * new list loads is waited for until its entries differ from `replacing` (`menu_values` taken
+ * before the choice that reloads it).
  */
-export async function choose_entry(page: Page, menu: string, index = 1): Promise<string> {
+export async function choose_entry(
+  page: Page,
+  menu: string,
+  index = 1,
+  replacing?: string,
+): Promise<string> {
   await page.waitForFunction(
-    ([id, at]) => {
+    ([id, at, before]) => {
       const select = document.getElementById(id as string) as HTMLSelectElement;
       const option = select.options[at as number];
-      return option !== undefined && option.value !== "0" && option.value !== "";
+      const values = [...select.options].map((o) => o.value).join("|");
+      const reloaded = before === undefined || values !== before;
+      return reloaded && option !== undefined && option.value !== "0" && option.value !== "";
     },
-    [menu, index],
+    [menu, index, replacing] as const,
   );
   const label = await page.$eval(
     `#${menu}`,

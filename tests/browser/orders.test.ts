@@ -5,6 +5,7 @@ import {
   dialog_text,
   errors_of,
   journey_world,
+  menu_values,
   screenshot,
   signed_in_demo,
   until_screen,
@@ -93,9 +94,12 @@ describe("order journeys", () => {
     const province = await page.$eval("#change_address_provinsi", (select) =>
       (select as HTMLSelectElement).selectedIndex === 1 ? 2 : 1,
     );
+    // The city and subdistrict menus keep their old entries until their new lists arrive.
+    const cities = await menu_values(page, "change_address_kota");
     const province_name = await choose_entry(page, "change_address_provinsi", province);
-    const city_name = await choose_entry(page, "change_address_kota", 1);
-    const subdistrict_name = await choose_entry(page, "change_address_kecamatan", 1);
+    const subdistricts = await menu_values(page, "change_address_kecamatan");
+    const city_name = await choose_entry(page, "change_address_kota", 1, cities);
+    const subdistrict_name = await choose_entry(page, "change_address_kecamatan", 1, subdistricts);
     await page.selectOption("#change_address_ekspedisi", "jne");
     await choose_entry(page, "change_address_tarif", 1);
     const reg = await page.$eval("#change_address_tarif", (select) =>
