@@ -24,7 +24,7 @@ export const pwa_options: Partial<VitePWAOptions> = {
     start_url: "/",
     scope: "/",
     display: "standalone",
-    orientation: "portrait",
+    orientation: "any",
     background_color: header_colour,
     theme_color: header_colour,
     icons: [

@@ -90,14 +90,64 @@ function show_order(order: Answer): Merged | undefined {
   return merged;
 }
 
+// The unpaid-order menu asks only once the member has made a choice. Arrow and letter keys on
+// the closed menu change it at every press; such a change waits for Enter or for the focus to
+// leave the menu, and is then taken once.
+
+/** A key is being handled: a change now comes from it. */
+let in_key = false;
+/** A change by keys waits to be taken. */
+let waiting = false;
+/** The entry last taken, which a cancelled choice puts back. */
+let taken: HTMLOptionElement | undefined;
+
+/** The entry taken; a menu filled anew starts at its first. */
+function taken_entry(menu: HTMLSelectElement): HTMLOptionElement | undefined {
+  return taken?.parentNode === menu ? taken : menu.options[0];
+}
+
+/** Takes the entry the menu shows, unless it is the one taken already. */
+function take_choice(menu: HTMLElement): Promise<void> | undefined {
+  waiting = false;
+  const shown = (menu as HTMLSelectElement).selectedOptions[0];
+  return shown === taken_entry(menu as HTMLSelectElement) ? undefined : open_add_to_order(menu);
+}
+
+function on_menu_key(menu: HTMLElement, event: Event): void {
+  if ((event as KeyboardEvent).key === "Enter" && waiting) {
+    // Enter takes the choice instead of opening the menu's list.
+    event.preventDefault();
+    void take_choice(menu);
+    return;
+  }
+  in_key = true;
+  // The change a key makes comes while the key is handled.
+  setTimeout(() => {
+    in_key = false;
+  });
+}
+
+function on_menu_change(menu: HTMLElement): Promise<void> | undefined {
+  waiting = in_key;
+  return in_key ? undefined : take_choice(menu);
+}
+
 /** A choice in the cart's unpaid-order menu: after a confirm, the order and the ticked lines. */
 async function open_add_to_order(control: HTMLElement): Promise<void> {
-  const order_id = (control as HTMLSelectElement).value;
+  const menu = control as HTMLSelectElement;
+  const order_id = menu.value;
+  const before = taken_entry(menu);
+  taken = menu.selectedOptions[0];
   set_value("dropship3_order_id", order_id);
   if (order_id === "") return;
   const ticked = ticked_lines();
   if (ticked === "[]") return;
-  if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) return;
+  if (!(await confirm(`Tambahkan Barang Ke Dalam Pesanan #${order_id}?`))) {
+    // The menu goes back to the entry it showed before this choice.
+    if (before) before.selected = true;
+    taken = before;
+    return;
+  }
   show_screen(checkout_screens.dropship3.page);
   show_busy();
   const order = await shop_request("get_data_order_detail", [
@@ -124,5 +174,7 @@ async function open_add_to_order(control: HTMLElement): Promise<void> {
 }
 
 export const add_to_order_handlers = {
-  change: { list_pesanan: open_add_to_order },
+  change: { list_pesanan: on_menu_change },
+  key: { list_pesanan: on_menu_key },
+  leave: { list_pesanan: (menu: HTMLElement) => (waiting ? take_choice(menu) : undefined) },
 };

@@ -10,13 +10,15 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { alert, confirm } from "../ui/dialogs";
 import { one_send_at_a_time, write_failure } from "../ui/fields";
-import { show_screen } from "../ui/navigation";
+import { focus_heading, show_screen } from "../ui/navigation";
 import { show_weight_units } from "../ui/weight";
 
-/** A line as the lists show it: product, variant and quantity; a missing piece shows nothing. */
+/** A text field of a line; a missing one shows nothing. */
+const piece = (item: unknown, key: string) => text_field(item, key) ?? "";
+
+/** A line as the lists show it: product, variant and quantity. */
 export function line_text(item: unknown, name: string, variant: string): string {
-  const piece = (key: string) => text_field(item, key) ?? "";
-  return `${piece(name)} - ${piece(variant)} - (${piece("qty")})`;
+  return `${piece(item, name)} - ${piece(item, variant)} - (${piece(item, "qty")})`;
 }
 
 function cart_row(item: unknown): HTMLElement {
@@ -34,7 +36,7 @@ function cart_row(item: unknown): HTMLElement {
   remove.type = "button";
   remove.className = "delete-cart";
   remove.dataset.id = id;
-  remove.setAttribute("aria-label", `Hapus ${text.textContent}`);
+  remove.setAttribute("aria-label", `Hapus ${piece(item, "prod_name")} ${piece(item, "variant")}`);
   remove.textContent = "X";
   row.append(label, remove);
   return row;
@@ -140,6 +142,18 @@ export async function get_my_order(): Promise<void> {
   show_cart(answer);
 }
 
+/**
+ * After a deletion the focus goes to the line that took the deleted one's place (the last one
+ * when it was last), or to the cart's heading when no line is left, instead of falling to the
+ * page.
+ */
+function focus_line(at: number): void {
+  const boxes = by_id("listing_order").querySelectorAll("input");
+  const box = boxes[Math.min(at, boxes.length - 1)];
+  if (box) box.focus();
+  else focus_heading();
+}
+
 /** The "X" of a line: deletes it after a confirm, then reloads the cart. */
 async function delete_line(control: HTMLElement): Promise<void> {
   if (!(await confirm("Hapus Pesanan ?"))) return;
@@ -156,10 +170,14 @@ async function delete_line(control: HTMLElement): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   if (status_of(answer) !== "Success") return;
+  const row = control.closest(".cart_line");
+  const at = row ? [...by_id("listing_order").children].indexOf(row) : 0;
   await alert("Pesanan telah dihapus");
   show_screen("page_myorder");
-  void get_my_order();
+  const reload = get_my_order();
   hide_busy();
+  await reload;
+  focus_line(at);
 }
 
 export const cart_handlers = {

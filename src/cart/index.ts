@@ -18,6 +18,8 @@ export const handlers: HandlerTable = {
     ...checkout_handlers.tap,
   },
   change: add_to_order_handlers.change,
+  key: add_to_order_handlers.key,
+  leave: add_to_order_handlers.leave,
 };
 
 export { default as screens } from "./screens.html?raw";

@@ -89,10 +89,14 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   await status_guard(answer, "all", "independent");
   const variants = list_field(answer, "variant");
   if (!variants) return hide_busy();
-  set_text(by_id("product_detail_name"), text_field(answer, "name_item"));
+  const name = text_field(answer, "name_item");
+  set_text(by_id("product_detail_name"), name);
   void set_formatted(by_id("product_detail_description"), text_field(answer, "keterangan"));
+  const image = by_id<HTMLImageElement>("product_detail_image");
   const picture = text_field(answer, "img_large");
-  if (picture !== undefined) by_id<HTMLImageElement>("product_detail_image").src = picture;
+  if (picture !== undefined) image.src = picture;
+  // The picture is named by the product it shows.
+  if (name !== undefined) image.alt = name;
   const header = by_id("stock-variant");
   header.hidden = false;
   const view_stock = number_or_nan(raw_field(answer, "view_stock"));

@@ -9,7 +9,8 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
-import { by_id, in_screen, set_notice, set_text } from "../ui/controls";
+import { by_id, in_screen, set_text } from "../ui/controls";
+import { set_notice } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
 import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
@@ -232,7 +233,12 @@ async function load_products(
     fill_products(products, { line: way.line });
     by_id(target.info_page).textContent = String(page);
     set_text(by_id(target.info_total), text_field(answer, "total_page"));
-    set_pager(in_screen(target.screen, "pager"), page, { category: category ?? "" });
+    set_pager(
+      in_screen(target.screen, "pager"),
+      page,
+      { category: category ?? "" },
+      text_field(answer, "total_page"),
+    );
     show_screen(target.screen);
   }
   // Whatever the answer, the load has finished: a load on the list's own screen changes no

@@ -37,7 +37,7 @@ async function search(form: HTMLElement): Promise<void> {
     fill_products(products, { line: "stock" });
     by_id("info_page_search_product").textContent = "1";
     set_text(by_id("info_total_page_search_product"), text_field(answer, "total_page"));
-    set_pager(in_screen(screen, "pager"), 1);
+    set_pager(in_screen(screen, "pager"), 1, {}, text_field(answer, "total_page"));
   } else {
     fill_slots("list_product", [], 20, () => undefined);
     await alert("Data Not Found");

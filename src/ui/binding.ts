@@ -6,7 +6,11 @@ import { show_screen } from "./navigation";
 import { is_screen_id } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
-type EventKind = "tap" | "change" | "input" | "submit" | "enter";
+/**
+ * A tap, a menu or field change, typing, a form submit, Enter released, any key pressed, the
+ * focus leaving.
+ */
+type EventKind = "tap" | "change" | "input" | "submit" | "enter" | "key" | "leave";
 export type HandlerTable = Partial<Record<EventKind, Record<string, Handler>>>;
 
 const tables: Record<EventKind, Map<string, Handler>> = {
@@ -15,6 +19,8 @@ const tables: Record<EventKind, Map<string, Handler>> = {
   input: new Map(),
   submit: new Map(),
   enter: new Map(),
+  key: new Map(),
+  leave: new Map(),
 };
 
 let report: (error: unknown) => void = (error) => console.error(error);
@@ -134,4 +140,7 @@ export function bind_events(root: HTMLElement): void {
   root.addEventListener("input", on_kind("input"));
   root.addEventListener("submit", on_kind("submit"));
   root.addEventListener("keyup", on_kind("enter"));
+  // A key or a focus leaving on a control that is not there yet has nothing to wait for.
+  root.addEventListener("keydown", (event) => dispatch("key", event));
+  root.addEventListener("focusout", (event) => dispatch("leave", event));
 }

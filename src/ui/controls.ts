@@ -32,14 +32,3 @@ export function set_value(id: string, value: string | undefined): void {
 export function set_text(element: HTMLElement, text: string | undefined): void {
   if (text !== undefined) element.textContent = text;
 }
-
-/** A notice area: emptied, or showing one centred line of plain text. */
-export function set_notice(id: string, text?: string): void {
-  const notice = by_id(id);
-  notice.replaceChildren();
-  if (text === undefined) return;
-  const line = document.createElement("div");
-  line.className = "center";
-  line.textContent = text;
-  notice.append(line);
-}

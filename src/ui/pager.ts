@@ -1,10 +1,15 @@
 // The pager under a paged list: Prev, the current-page field, Next.
+import { announce } from "./list_status";
 
-/** Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. */
+/**
+ * Page p: Prev holds p − 1, the field shows p, Next holds p + 1, with no bound. The live region
+ * says "Halaman 2 dari 5", or "Halaman 2" when the answer does not say how many pages there are.
+ */
 export function set_pager(
   pager: HTMLElement,
   page: number,
   values: Record<string, string> = {},
+  pages?: string,
 ): void {
   const prev = pager.querySelector<HTMLElement>(".pager_prev");
   const next = pager.querySelector<HTMLElement>(".pager_next");
@@ -14,6 +19,7 @@ export function set_pager(
   next.dataset.page = String(page + 1);
   field.value = String(page);
   for (const control of [prev, next, field]) Object.assign(control.dataset, values);
+  announce(pages ? `Halaman ${page} dari ${pages}` : `Halaman ${page}`);
 }
 
 /** Sets every pager of a class (a pager name several screens carry). */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { App } from "../harness/app";
 import {
   chosen_label,
   member,
@@ -23,6 +24,89 @@ async function on_add_to_order(script?: Parameters<typeof on_cart>[0]) {
   return app;
 }
 
+/** Presses a key on the closed menu; an arrow moves its choice, as Chromium does there. */
+async function press(app: App, key: string, value?: string) {
+  const menu = app.find("#list_pesanan") as HTMLSelectElement;
+  const down = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+  menu.dispatchEvent(down);
+  if (value !== undefined && !down.defaultPrevented) {
+    menu.value = value;
+    menu.dispatchEvent(new Event("change", { bubbles: true }));
+  }
+  await app.settle();
+  return down;
+}
+
+describe("the unpaid-order menu by tap and by keyboard", () => {
+  it("a tap's choice asks at once, once", async () => {
+    const app = await on_cart();
+    await tick_lines(app, "17");
+    await app.choose("#list_pesanan", "31");
+    expect(app.dialog_text()).toBe("Tambahkan Barang Ke Dalam Pesanan #31?");
+    await app.ok();
+    expect(app.current()).toBe("page_dropship3");
+    expect(app.shop.sent("get_data_order_detail")).toHaveLength(1);
+  });
+
+  it("arrows on the closed menu ask nothing; Enter asks once for the entry reached", async () => {
+    const app = await on_cart();
+    await tick_lines(app, "17");
+    await press(app, "ArrowDown", "31");
+    await press(app, "ArrowDown", "32");
+    expect(app.dialog_text()).toBeUndefined();
+    const enter = await press(app, "Enter");
+    // Enter takes the choice instead of opening the menu's list.
+    expect(enter.defaultPrevented).toBe(true);
+    expect(app.dialog_text()).toBe("Tambahkan Barang Ke Dalam Pesanan #32?");
+    await app.ok();
+    expect(app.current()).toBe("page_dropship3");
+    expect(app.shop.last("get_data_order_detail")).toContainEqual(["order_id", "32"]);
+    expect(app.shop.sent("get_data_order_detail")).toHaveLength(1);
+  });
+
+  it.each([
+    ["leaving the menu asks for the entry reached", ["ArrowDown"], "31", true],
+    ["arrows back to the entry taken ask nothing", ["ArrowDown", "ArrowUp"], "", false],
+  ] as const)("%s", async (_, keys, reached, asks) => {
+    const app = await on_cart();
+    await tick_lines(app, "17");
+    const values = { ArrowDown: "31", ArrowUp: "" };
+    for (const key of keys) await press(app, key, values[key]);
+    expect(app.value("list_pesanan")).toBe(reached);
+    app.find("#list_pesanan").dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    await app.settle();
+    expect(app.dialog_text()).toBe(asks ? "Tambahkan Barang Ke Dalam Pesanan #31?" : undefined);
+  });
+
+  it("a keyboard choice cancelled goes back, and Enter then opens the menu's list as usual", async () => {
+    const app = await on_cart();
+    await tick_lines(app, "17");
+    await press(app, "ArrowDown", "31");
+    await press(app, "Enter");
+    await app.cancel();
+    expect(app.value("list_pesanan")).toBe("");
+    expect(app.dialog_text()).toBeUndefined();
+    expect((await press(app, "Enter")).defaultPrevented).toBe(false);
+    app.find("#list_pesanan").dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    await app.settle();
+    expect(app.dialog_text()).toBeUndefined();
+  });
+
+  it("after the cart is opened again the menu starts at its first entry", async () => {
+    const app = await on_cart();
+    await tick_lines(app, "17");
+    await app.choose("#list_pesanan", "31");
+    await app.ok();
+    await app.back();
+    await app.back();
+    await app.tap("Keranjang Belanja");
+    await tick_lines(app, "17");
+    expect(app.value("list_pesanan")).toBe("");
+    await app.choose("#list_pesanan", "31");
+    expect(app.dialog_text()).toBe("Tambahkan Barang Ke Dalam Pesanan #31?");
+  });
+});
+
 describe("opening the addition to an order", () => {
   it("no line ticked: nothing happens, no message, no request", async () => {
     const app = await on_cart();
@@ -33,7 +117,7 @@ describe("opening the addition to an order", () => {
     expect(app.value("dropship3_order_id")).toBe("31");
   });
 
-  it("Cancel in the confirm: no request, the cart stays and the order stays chosen", async () => {
+  it("Cancel in the confirm: no request, the cart stays and the menu goes back", async () => {
     const app = await on_cart();
     await tick_lines(app, "17");
     const sent = app.shop.requests.length;
@@ -42,7 +126,10 @@ describe("opening the addition to an order", () => {
     await app.cancel();
     expect(app.shop.requests.length).toBe(sent);
     expect(app.current()).toBe("page_myorder");
-    expect(app.value("list_pesanan")).toBe("32");
+    expect(app.value("list_pesanan")).toBe("");
+    // Choosing the same order again asks again.
+    await app.choose("#list_pesanan", "32");
+    expect(app.dialog_text()).toBe("Tambahkan Barang Ke Dalam Pesanan #32?");
   });
 
   it("the menu's placeholder does nothing", async () => {

@@ -145,6 +145,39 @@ describe("deleting a line", () => {
     expect(app.text("listing_order")).toBe("No Data");
   });
 
+  // the line deleted → the line whose box takes the focus after the reload
+  it.each([
+    ["a line with one after it", "15", [lines[0]!, lines[2]!], "17"],
+    ["the last line of several", "17", [lines[0]!, lines[1]!], "15"],
+    ["the only line", "12", [], "the heading"],
+  ] as const)(
+    "after deleting %s the focus goes to the next line, or the heading",
+    async (_, deleted, left, focused) => {
+      const app = await on_cart((s) => s.answer("delete_order", { status: "Success" }));
+      const remaining = left.length > 0 ? cart([...left]) : cart([], { total_amount: 0 });
+      app.shop.answer("list_order", remaining).hold("list_order");
+      app.find(`.delete-cart[data-id="${deleted}"]`).focus();
+      await app.tap(`.delete-cart[data-id="${deleted}"]`);
+      await app.ok();
+      await app.ok();
+      app.shop.release("list_order", remaining);
+      await app.settle();
+      const active = document.activeElement as HTMLInputElement;
+      if (focused === "the heading") expect(active).toBe(app.screen().querySelector("h1"));
+      else {
+        expect(active.closest("#listing_order")).not.toBeNull();
+        expect(active.value).toBe(focused);
+      }
+    },
+  );
+
+  it("the X is named by the line it deletes", async () => {
+    await on_cart();
+    expect(document.querySelector('.delete-cart[data-id="15"]')?.getAttribute("aria-label")).toBe(
+      "Hapus Tunik Sekar Biru M",
+    );
+  });
+
   // delete answer → no message, the busy indicator stays, nothing reloaded
   it.each<[string, unknown]>([
     ["Failed", { status: "Failed", message: "Pesanan tidak ditemukan" }],

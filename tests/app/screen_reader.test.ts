@@ -208,3 +208,153 @@ describe("the back key in a field", () => {
     expect(app.current()).toBe("page_dashboard");
   });
 });
+
+describe("list loads are announced without moving the focus", () => {
+  const said = () => document.getElementById("list_status")?.textContent;
+  const list = (n: number, total_page?: number) => ({
+    status: "Success",
+    product: products(n),
+    ...(total_page === undefined ? {} : { total_page }),
+  });
+  const orders = (n: number) => ({
+    status: "Success",
+    list: Array.from({ length: n }, (_, i) => ({ order_id: String(500 + i), total: 1000 })),
+  });
+
+  it("the region is a polite status outside every screen", async () => {
+    await on_catalogue();
+    const region = document.getElementById("list_status");
+    expect(region?.getAttribute("role")).toBe("status");
+    expect(region?.closest(".screen")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a category page by Next",
+      async (app: App): Promise<string> => {
+        await app.tap("Katalog Ready Stock");
+        expect(said()).toBe("Halaman 1");
+        return "#page_product_category_next";
+      },
+      "Halaman 2",
+    ],
+    [
+      "a product page typed into the page field",
+      async (app: App): Promise<string> => {
+        await app.tap("Katalog Ready Stock");
+        await app.tap("Kategori 0");
+        expect(said()).toBe("Halaman 1 dari 2");
+        await app.type("#page_product_current", "2");
+        return "#page_product_current";
+      },
+      "Halaman 2 dari 2",
+    ],
+    [
+      "an order page by Next",
+      async (app: App): Promise<string> => {
+        app.shop.answer("get_data_order", orders(10));
+        await app.tap("Data Pesanan");
+        await app.tap("Pesanan (Lunas)");
+        expect(said()).toBe("Halaman 1");
+        return "#page_data_order_list .page_data_order_next";
+      },
+      "Halaman 2",
+    ],
+    [
+      "an inbox page by Next",
+      async (app: App): Promise<string> => {
+        app.shop.answer("get_list_message", {
+          status: "Success",
+          message: [{ id: "1", subject: "Promo" }],
+        });
+        await app.tap("Kotak Masuk");
+        expect(said()).toBe("Halaman 1");
+        return "#page_message_next";
+      },
+      "Halaman 2",
+    ],
+  ] as const)("%s", async (_, reach, text) => {
+    const { app } = await on_catalogue();
+    app.shop.answer("get_list_product", list(3, 2));
+    const selector = await reach(app);
+    const control = app.find(selector);
+    control.focus();
+    if (control.tagName === "INPUT") await app.enter(selector);
+    else await app.tap(selector);
+    expect(said()).toBe(text);
+    expect(document.activeElement).toBe(control);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ["a product list", "get_list_product", "Kategori 0"],
+    ["the inbox", "get_list_message", undefined],
+  ] as const)('an empty page of %s says "Data tidak ada"', async (_, endpoint, category) => {
+    const { app } = await on_catalogue();
+    app.shop.answer(endpoint, { status: "Not_found" });
+    if (category) {
+      await app.tap("Katalog Ready Stock");
+      await app.tap(category);
+    } else await app.tap("Kotak Masuk");
+    expect(said()).toBe("Data tidak ada");
+  });
+
+  it("a search says its first page and how many there are", async () => {
+    const { app } = await on_catalogue();
+    app.shop.answer("get_search_product", list(3, 4));
+    await app.tap("Katalog Ready Stock");
+    await app.type(".search_query", "kaos");
+    await app.submit(".form_search");
+    expect(app.current()).toBe("page_search_product");
+    expect(said()).toBe("Halaman 1 dari 4");
+  });
+
+  it("the same page loaded again is said again", async () => {
+    const { app } = await on_catalogue();
+    await app.tap("Katalog Ready Stock");
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      added.push(...records.flatMap((record) => [...record.addedNodes])),
+    );
+    watch.observe(document.getElementById("list_status") as HTMLElement, { childList: true });
+    await app.type("#page_product_category_current", "1");
+    await app.enter("#page_product_category_current");
+    await app.settle();
+    watch.disconnect();
+    expect(added.map((node) => node.textContent)).toEqual(["Halaman 1"]);
+  });
+});
+
+describe("what controls and pictures are read as", () => {
+  it("the headings of every screen go down one level at a time", async () => {
+    const { app } = await on_catalogue();
+    // The detail's headings, with its product shown.
+    await app.tap("Katalog Ready Stock");
+    await app.tap("Kategori 0");
+    await app.tap("[data-slot=list_0]");
+    for (const screen of document.querySelectorAll(".screen")) {
+      const levels = [...screen.querySelectorAll("h1, h2, h3, h4, h5, h6")].map((h) =>
+        Number(h.tagName[1]),
+      );
+      const skips = levels.filter((level, i) => i > 0 && level > (levels[i - 1] ?? 0) + 1);
+      expect(skips, screen.id).toEqual([]);
+    }
+  });
+
+  it("the detail's picture is named by the product", async () => {
+    const { app } = await on_catalogue();
+    await app.tap("Katalog Ready Stock");
+    await app.tap("Kategori 0");
+    await app.tap("[data-slot=list_0]");
+    expect(app.find("#product_detail_image").getAttribute("alt")).toBe("Kaos Polos");
+  });
+
+  it("the profile's password fields sit in a form, as new passwords", async () => {
+    await on_catalogue();
+    for (const id of ["update_password", "update_password_confirm"]) {
+      const field = document.getElementById(id) as HTMLInputElement;
+      expect(field.form, id).not.toBeNull();
+      expect(field.autocomplete, id).toBe("new-password");
+    }
+  });
+});

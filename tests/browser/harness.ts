@@ -207,10 +207,9 @@ const axe_source = readFileSync(
   "utf8",
 );
 
-/** The WCAG 2.2 AA rules, and that all content sits in landmarks with one main. */
+/** The WCAG 2.2 AA rules and axe's best practices (landmarks, heading order, names). */
 const axe_options = {
-  runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] },
-  rules: { region: { enabled: true }, "landmark-one-main": { enabled: true } },
+  runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa", "best-practice"] },
 };
 
 /** Scans the page as it stands with axe-core; any violation fails the journey. */
@@ -306,8 +305,21 @@ export async function until_screen(page: Page, id: string): Promise<void> {
   await expect_accessible(page, id);
 }
 
-/** Keeps a screenshot as test output (not committed). */
+/**
+ * Keeps a screenshot as test output (not committed). The whole page is taken by making the
+ * viewport as tall as the page for the shot: Playwright's own full-page shot resets a text
+ * size set through the DevTools protocol, so the page would be drawn, and left, at 100 %.
+ */
 export async function screenshot(page: Page, name: string, full_page = false): Promise<void> {
   mkdirSync(screenshot_dir, { recursive: true });
-  await page.screenshot({ path: join(screenshot_dir, `${name}.png`), fullPage: full_page });
+  const path = join(screenshot_dir, `${name}.png`);
+  const viewport = page.viewportSize();
+  if (!full_page || !viewport) {
+    await page.screenshot({ path });
+    return;
+  }
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  await page.setViewportSize({ width: viewport.width, height: Math.max(height, viewport.height) });
+  await page.screenshot({ path });
+  await page.setViewportSize(viewport);
 }
