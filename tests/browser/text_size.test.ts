@@ -86,9 +86,9 @@ function sideways(page: Page): Promise<string[]> {
   });
 }
 
-async function expect_fits(page: Page, screen: string): Promise<void> {
+async function expect_fits(page: Page, screen: string, shot = "large_text"): Promise<void> {
   await until_screen(page, screen);
-  await screenshot(page, `large_text_${screen}`, true);
+  await screenshot(page, `${shot}_${screen}`, true);
   expect((await sideways(page)).join("\n"), screen).toBe("");
 }
 
@@ -192,6 +192,7 @@ describe("at 320 px with 200 % text", () => {
     const fresh = await large_text_phone(world.browser, false);
     await fresh.click("text=REGISTER");
     await until_screen(fresh, "page_register");
+    await screenshot(fresh, "large_text_page_register", true);
     const register = await tab_backwards(fresh, "#register-button");
     expect(register.visited).toEqual(expect.arrayContaining(["register_email", "register_name"]));
     expect(register.covered.join("\n")).toBe("");
@@ -245,9 +246,9 @@ describe("a phone turned on its side", () => {
     await store_session(context, demo_session(world.shop));
     const page = await context.newPage();
     await page.goto(world.shop.url);
-    await expect_fits(page, "page_dashboard");
+    await expect_fits(page, "page_dashboard", "landscape");
     await page.click("text=Keranjang Belanja");
-    await expect_fits(page, "page_myorder");
+    await expect_fits(page, "page_myorder", "landscape");
     await page.click("#listing_order .delete-cart >> nth=0");
     await until_dialog(page);
     const dialog = await page.$eval(
@@ -260,13 +261,13 @@ describe("a phone turned on its side", () => {
     await page.goBack();
     await until_screen(page, "page_dashboard");
     await page.click("text=Katalog Ready Stock");
-    await expect_fits(page, "page_product_category");
+    await expect_fits(page, "page_product_category", "landscape");
     await page.click("#page_product_category .content_list_category [data-slot=list_0]");
-    await expect_fits(page, "page_product");
+    await expect_fits(page, "page_product", "landscape");
     await page.click("#page_product .list_product [data-slot=list_0]");
     await until_screen(page, "page_detail");
     await page.waitForSelector("#product_detail_description:not(:empty)");
-    await expect_fits(page, "page_detail");
+    await expect_fits(page, "page_detail", "landscape");
     await context.close();
   });
 });
