@@ -1,7 +1,8 @@
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { bundle_first_frame_script } from "./build/first_frame";
 import { assemble_page, start_screen_files } from "./build/page";
 import { precompress_plugin } from "./build/precompress";
 import { pwa_options } from "./build/pwa";
@@ -9,36 +10,52 @@ import { pwa_options } from "./build/pwa";
 const root = resolve(__dirname);
 
 /**
- * Puts the built style sheet into index.html, so the first screen needs no extra request for it.
- * The entry script stays a file of its own: the features that load later import the modules it
- * holds, and an inlined copy would give them a second, separate instance of each. It blocks
- * rendering, so the first frame drawn is the start-up check's screen rather than the splash
- * for a frame before it.
+ * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
+ * and, in the web build, the head's first scripts: the inline one that marks the first frame's
+ * screen (build/first_frame.ts), and the boot module that sends the start-up request, asked for
+ * at once with the modules it imports. The entry script stays a file of its own, loaded without
+ * holding up the first frame: the features that load later import the modules it holds, and an
+ * inlined copy would give them a second, separate instance of each.
  */
 function page_plugin(): Plugin {
   let out_dir = "";
+  let mode = "";
   return {
     name: "larik-page",
     apply: "build",
     configResolved(config) {
       out_dir = resolve(config.root, config.build.outDir);
+      mode = config.mode;
     },
-    writeBundle() {
+    async writeBundle(_options, bundle) {
       const page_file = resolve(out_dir, "index.html");
+      // The phone build reads its store only through the native platform: no head scripts there.
+      const head = mode === "android" ? "" : await head_scripts(bundle);
       const html = readFileSync(page_file, "utf8")
-        .replace(
-          '<script type="module" crossorigin src=',
-          '<script type="module" blocking="render" crossorigin src=',
-        )
+        .replace("<!-- boot -->", head)
         .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/, (_, name: string) => {
           const file = resolve(out_dir, name);
           const text = readFileSync(file, "utf8");
-          rmSync(file);
+          // Code reached from another chunk (the phone's plugins) still lists this style among
+          // what it needs; an empty sheet under its name answers that without a second copy.
+          writeFileSync(file, "/* inlined into index.html */\n");
           return `<style>${text}</style>`;
         });
       writeFileSync(page_file, html);
     },
   };
+  async function head_scripts(bundle: Rolldown.OutputBundle): Promise<string> {
+    const boot = Object.values(bundle).find(
+      (part): part is Rolldown.OutputChunk =>
+        part.type === "chunk" && part.isEntry && part.name === "boot",
+    );
+    if (!boot) throw new Error("the build has no boot module");
+    return [
+      `<script>${await bundle_first_frame_script(root, mode)}</script>`,
+      `<script type="module" async crossorigin src="/${boot.fileName}"></script>`,
+      ...boot.imports.map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`),
+    ].join("");
+  }
 }
 
 // Puts the first screens' markup into index.html at build time; the other screens' markup
@@ -64,7 +81,16 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "",
     modulePreload: false,
-    rolldownOptions: { output: { entryFileNames: "app-[hash].js" } },
+    // The logo stays a file of its own: the page preloads it, so it is in the first frame, and
+    // a year's cache keeps it; as a data address it would weigh on every start.
+    assetsInlineLimit: (file: string) => (file.endsWith("logo.svg") ? false : undefined),
+    rolldownOptions: {
+      // The boot module is an entry of its own, so the page can ask for it before the app's.
+      input: { index: resolve(root, "index.html"), boot: resolve(root, "src/boot.ts") },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "boot" ? "boot-[hash].js" : "app-[hash].js"),
+      },
+    },
   },
   server: {
     // The dev server forwards the shop's addresses to a running demo shop.

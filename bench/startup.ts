@@ -61,20 +61,32 @@ function serve(): Promise<Server> {
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
 }
 
-/** Records when body[data-page] first becomes the target, and counts long tasks. */
+/**
+ * Records when the target screen is first displayed, and counts long tasks. A screen is
+ * displayed once body[data-page] names it, or once the page's head script has marked it as
+ * the first frame's screen (html[data-first]) and its markup has been read.
+ */
 const watcher = (target: string) => `
   window.__long_tasks = 0;
   try { new PerformanceObserver((l) => { window.__long_tasks += l.getEntries().length; }).observe({ type: "longtask", buffered: true }); } catch {}
-  const check = (observer) => {
-    if (document.body && document.body.dataset.page === ${JSON.stringify(target)}) { window.__ready_at = performance.now(); observer.disconnect(); }
-  };
-  // Watch only the root for the body, then only the body's data-page: no cost while parsing.
-  const on_root = new MutationObserver(() => {
-    if (!document.body) return;
+  const target = ${JSON.stringify(target)};
+  const displayed = () =>
+    (document.body && document.body.dataset.page === target) ||
+    (document.documentElement.dataset.first === target && document.getElementById(target) !== null);
+  let on_body;
+  const check = () => {
+    if (window.__ready_at !== undefined || !displayed()) return;
+    window.__ready_at = performance.now();
     on_root.disconnect();
-    const on_body = new MutationObserver(() => check(on_body));
+    on_body?.disconnect();
+  };
+  // The page as it is read, until the target is there; then the body's data-page.
+  const on_root = new MutationObserver(() => {
+    check();
+    if (!document.body || on_body || window.__ready_at !== undefined) return;
+    on_body = new MutationObserver(check);
     on_body.observe(document.body, { attributes: true, attributeFilter: ["data-page"] });
-    check(on_body);
+    check();
   });
   on_root.observe(document, { childList: true, subtree: true });
 `;

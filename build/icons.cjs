@@ -6,7 +6,7 @@ const { mkdirSync } = require("node:fs");
 const root = require("node:path").resolve(__dirname, "..");
 const icon = `${root}/assets/icon.svg`;
 const fg = `${root}/assets/foreground.svg`;
-const logo = `${root}/public/logo.svg`;
+const logo = `${root}/src/ui/logo.svg`;
 const res = `${root}/android/app/src/main/res`;
 const brand = "#8a1538";
 async function png(src, size, out) {

@@ -34,11 +34,12 @@ export const pwa_options: Partial<VitePWAOptions> = {
       { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
   },
-  // The manifest's icons are kept too; these are the page's own.
-  includeAssets: ["logo.svg", "icons/apple-touch-icon-180.png"],
+  // The manifest's icons are kept too; this one is the page's own.
+  includeAssets: ["icons/apple-touch-icon-180.png"],
   workbox: {
-    globPatterns: ["**/*.{html,js,css}"],
-    // Only the hashed chunks are safe by name; the page and the rest are kept by revision.
+    // The logo is one of the built files (svg).
+    globPatterns: ["**/*.{html,js,css,svg}"],
+    // Only the hashed files are safe by name; the page and the rest are kept by revision.
     dontCacheBustURLsMatching: hashed_file,
     navigateFallback: "index.html",
     navigateFallbackDenylist: never_cached,

@@ -36,14 +36,34 @@ function size_of_part(parts: Array<{ name: string; gzip: number }>, prefix: stri
   return parts.find((part) => part.name.startsWith(prefix))?.gzip ?? 0;
 }
 
+const static_import = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/**
+ * The scripts the page loads at start: its module scripts and module preloads (the boot module,
+ * the entry), and every script that one of them imports statically, in turn.
+ */
+export function start_scripts(dist: string, page: string): string[] {
+  const found = [
+    ...page.matchAll(
+      /<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="\/([^"]+)"/g,
+    ),
+  ].map((m) => m[1] ?? "");
+  for (let i = 0; i < found.length; i++) {
+    const code = readFileSync(join(dist, found[i] ?? ""), "utf8");
+    for (const [, name] of code.matchAll(static_import))
+      if (name && !found.includes(name)) found.push(name);
+  }
+  return found;
+}
+
 export function built_sizes(dist: string): BuiltSizes {
   const page = readFileSync(join(dist, "index.html"), "utf8");
-  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
+  const at_start_scripts = start_scripts(dist, page);
   const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
   const markup = page.replace(/<style>[\s\S]*?<\/style>/g, "");
   const size_of = (name: string) => gzip(readFileSync(join(dist, name)));
   const scripts_and_styles = readdirSync(dist).filter(
-    (f) => (f.endsWith(".js") || f.endsWith(".css")) && f !== entry,
+    (f) => (f.endsWith(".js") || f.endsWith(".css")) && !at_start_scripts.includes(f),
   );
   const later_parts = scripts_and_styles
     .filter((f) => !is_service_worker(f))
@@ -51,14 +71,18 @@ export function built_sizes(dist: string): BuiltSizes {
   const worker_parts = scripts_and_styles
     .filter(is_service_worker)
     .map((name) => ({ name: `${name} (service worker)`, gzip: size_of(name) }));
-  const js_at_start = entry ? size_of(entry) : 0;
+  const start_parts = at_start_scripts.map((name) => ({
+    name: `${name} (at start)`,
+    gzip: size_of(name),
+  }));
+  const js_at_start = start_parts.reduce((sum, part) => sum + part.gzip, 0);
   const at_start = gzip(page) + js_at_start;
   const later = later_parts.reduce((sum, part) => sum + part.gzip, 0);
   return {
     parts: [
       { name: "index.html markup", gzip: gzip(markup) },
       { name: "index.html inline style", gzip: gzip(styles.join("\n")) },
-      { name: `${entry} (entry script)`, gzip: js_at_start },
+      ...start_parts,
       ...later_parts,
       ...worker_parts,
     ],

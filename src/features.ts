@@ -13,9 +13,17 @@ export function features_loaded(): boolean {
   return loaded;
 }
 
+/**
+ * The features' code. Asked for from here, the entry, so that loading it waits only for the
+ * features' own style; the entry's is in the page already.
+ */
+export function feature_bundle() {
+  return import("./feature_bundle");
+}
+
 /** Loads every feature once; later calls get the same promise. */
 export function load_features(): Promise<void> {
-  loading ??= import("./feature_bundle").then(({ features }) => {
+  loading ??= feature_bundle().then(({ features }) => {
     for (const feature of features) {
       if (feature.screens) mount_screens(feature.screens);
       add_handlers(feature.handlers);

@@ -1,15 +1,18 @@
 // The page's entry: boots the app on the browser's platform, or in the phone build inside the
 // Android app on the native one.
 import { boot } from "./app";
+import { sent_start_up } from "./boot";
 import { settings } from "./core/settings";
 import { load_features } from "./features";
 import { keep_app_offline } from "./platform/offline";
 import { web_platform } from "./platform/web";
+import { load_dialogs } from "./ui/dialogs";
 import { load_sanitizer } from "./ui/formatted_text";
 import { on_screen_created } from "./ui/navigation";
 import "./ui/app.css";
 
-// Once the start-up check has drawn its screen, the other features and the sanitiser load
+// Once the start-up check has drawn its screen, the other features, the sanitiser and the
+// dialogs load
 // when the page is next idle, so they cost the first screen nothing. A tap that needs them
 // sooner loads them itself. The listeners are in place before boot: without a stored session
 // the login screen shows during it.
@@ -23,6 +26,7 @@ function load_the_rest(): void {
       idle(() => {
         void load_features();
         void load_sanitizer();
+        void load_dialogs();
       }),
     ),
   );
@@ -32,7 +36,10 @@ for (const first of ["page_login", "page_dashboard", "page_notifikasi"] as const
 
 if (import.meta.env.MODE === "android") void boot_on_phone();
 else {
-  boot(web_platform(settings.domain));
+  boot(web_platform(settings.domain), {
+    start_up: sent_start_up,
+    release: () => window.larik_held?.release() ?? [],
+  });
   keep_app_offline();
 }
 

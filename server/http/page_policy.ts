@@ -10,7 +10,7 @@ export interface PolicyOptions {
 }
 
 /** The text of every inline script of a page (those without a src). */
-function inline_scripts(html: string): string[] {
+export function inline_scripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     (m) => m[1] ?? "",
   );

@@ -6,7 +6,7 @@ import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
 import { watch_connection } from "../ui/connection_notice";
 import { one_send_at_a_time } from "../ui/fields";
-import { logout } from "./login";
+import { logout } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 

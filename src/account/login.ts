@@ -1,14 +1,12 @@
-// Signing in on the login screen and signing out from the settings screen.
+// Signing in on the login screen, which loads with the page (signing out is account/logout.ts).
 import { raw_field, status_of, text_field } from "../core/answer";
-import { clear_session, session_key, set_session_key, write_session } from "../core/session_store";
+import { set_session_key, write_session } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
-import { banner_customer_id, set_banner } from "../ui/banner";
+import { set_banner } from "../ui/banner";
 import type { HandlerTable } from "../ui/binding";
-import { hide_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { confirm } from "../ui/dialogs";
 import { error_box, set_formatted } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
 
@@ -46,32 +44,6 @@ async function login(): Promise<void> {
     write_session(id, name, text_field(answer, "customer_email"));
     set_session_key(raw_field(answer, "session_key"));
   }
-}
-
-/**
- * "Logout": after the confirm, forgets the session and its key on the phone. A key the phone
- * holds is sent to the shop in `logout` so that it ends there too; the phone signs out at once,
- * whatever the shop answers or whether it answers at all.
- */
-export async function logout(): Promise<void> {
-  if (await confirm("Anda ingin Logout dari Akun Toko?")) {
-    const key = session_key();
-    clear_session();
-    show_screen("page_login");
-    if (key !== undefined) {
-      void shop_request(
-        "logout",
-        [
-          ["token", settings.token],
-          ["customer_id", banner_customer_id()],
-          ["session_key", key],
-        ],
-        // The member is signed out whatever comes back: a failure has nothing to tell.
-        { own_failure_notice: true },
-      );
-    }
-  }
-  hide_busy();
 }
 
 /** The login screen's handlers, which load with the first screen. */

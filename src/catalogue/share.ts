@@ -10,9 +10,9 @@ import { platform } from "../platform";
 import type { SharedPicture } from "../platform/definitions";
 import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
-import { close_sheet, open_sheet } from "../ui/dialogs";
 import { set_formatted } from "../ui/formatted_text";
 import { current_page } from "../ui/navigation";
+import { close_sheet, open_sheet } from "../ui/sheets";
 import {
   apply_markup,
   build_caption,

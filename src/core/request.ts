@@ -36,10 +36,11 @@ export function watch_requests(watcher: RequestWatcher): void {
   watchers.push(watcher);
 }
 
-async function send(url: string, body: string, json: boolean): Promise<Answer | undefined> {
+/** The decoded answer of a reply on its way, or undefined. */
+async function decoded(sent: Promise<HttpReply>, json: boolean): Promise<Answer | undefined> {
   let reply: HttpReply;
   try {
-    reply = await platform().http.post(url, body, json);
+    reply = await sent;
   } catch {
     return undefined;
   }
@@ -53,9 +54,21 @@ async function send(url: string, body: string, json: boolean): Promise<Answer | 
 }
 
 /** The answer, or undefined when no usable answer came. */
-export async function post_form(
+export function post_form(
   url: string,
   fields: readonly Field[],
+  options: RequestOptions = {},
+): Promise<Answer | undefined> {
+  return answer_of(platform().http.post(url, encode_fields(fields), options.json ?? true), options);
+}
+
+/**
+ * The answer of a request on its way, or undefined when no usable answer came; its time limit
+ * and failure reactions are those of any request. Also takes the start-up request that the
+ * page's head script sent before this code had loaded.
+ */
+export async function answer_of(
+  sent: Promise<HttpReply>,
   options: RequestOptions = {},
 ): Promise<Answer | undefined> {
   let failed = false;
@@ -67,7 +80,7 @@ export async function post_form(
     if (!options.own_failure_notice) for (const w of watchers) w.failed?.(options.write);
   };
   const timer = setTimeout(fail, request_time_limit_ms);
-  const answer = await send(url, encode_fields(fields), options.json ?? true);
+  const answer = await decoded(sent, options.json ?? true);
   clearTimeout(timer);
   if (answer === undefined) return fail();
   came = true;

@@ -1,5 +1,6 @@
 // The signed-in member, kept on the phone across restarts.
 import { platform } from "../platform";
+import type { KeyValueStore } from "../platform/definitions";
 
 type SessionKey = "Login" | "Customer_id" | "Customer_name" | "Customer_email" | "Session_key";
 
@@ -25,11 +26,16 @@ export const session_store = {
 };
 
 export function read_session(): StoredSession {
+  return read_session_in(platform().store);
+}
+
+/** The session as `store` holds it: the page's first scripts read the browser's own store. */
+export function read_session_in(store: KeyValueStore): StoredSession {
   return {
-    Login: session_store.get("Login"),
-    Customer_id: session_store.get("Customer_id"),
-    Customer_name: session_store.get("Customer_name"),
-    Customer_email: session_store.get("Customer_email"),
+    Login: store.get("Login"),
+    Customer_id: store.get("Customer_id"),
+    Customer_name: store.get("Customer_name"),
+    Customer_email: store.get("Customer_email"),
   };
 }
 
@@ -54,9 +60,9 @@ export function set_session_key(key: unknown): void {
   else session_store.remove("Session_key");
 }
 
-/** The stored session key, or undefined. */
-export function session_key(): string | undefined {
-  return session_store.get("Session_key") || undefined;
+/** The stored session key (in `store`, by default the platform's), or undefined. */
+export function session_key(store: KeyValueStore = platform().store): string | undefined {
+  return store.get("Session_key") || undefined;
 }
 
 /** Forgets the session, its key included; the shop's shipping settings stay. */

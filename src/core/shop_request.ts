@@ -1,7 +1,8 @@
 // The one way the screens talk to the shop server.
+import { platform } from "../platform";
 import type { Answer } from "./answer";
-import type { Field } from "./form_encoding";
-import { post_form, type RequestOptions } from "./request";
+import { encode_fields, type Field } from "./form_encoding";
+import { answer_of, type RequestOptions } from "./request";
 import { session_key } from "./session_store";
 import { settings } from "./settings";
 
@@ -10,8 +11,11 @@ import { settings } from "./settings";
  * key as its last field `session_key`. The login itself asks for a key and sends none; with no
  * key stored the fields go as they are.
  */
-function with_session_key(endpoint: string, fields: readonly Field[]): readonly Field[] {
-  const key = session_key();
+function with_session_key(
+  endpoint: string,
+  fields: readonly Field[],
+  key: string | undefined,
+): readonly Field[] {
   if (key === undefined || endpoint === "login") return fields;
   if (!fields.some(([name]) => name === "customer_id")) return fields;
   return [...fields, ["session_key", key]];
@@ -24,7 +28,23 @@ function with_session_key(endpoint: string, fields: readonly Field[]): readonly 
 export function shop_request(
   endpoint: string,
   fields: readonly Field[],
-  options?: RequestOptions,
+  options: RequestOptions = {},
 ): Promise<Answer | undefined> {
-  return post_form(`${settings.base_url}/${endpoint}`, with_session_key(endpoint, fields), options);
+  const { url, body } = shop_form(endpoint, fields);
+  return answer_of(platform().http.post(url, body, options.json ?? true), options);
+}
+
+/**
+ * The address of a shop request and its form body as sent, the session key (`key`, by default
+ * the stored one) added as above. The page's head script builds the start-up request with it.
+ */
+export function shop_form(
+  endpoint: string,
+  fields: readonly Field[],
+  key = session_key(),
+): { url: string; body: string } {
+  return {
+    url: `${settings.base_url}/${endpoint}`,
+    body: encode_fields(with_session_key(endpoint, fields, key)),
+  };
 }

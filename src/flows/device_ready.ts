@@ -1,25 +1,35 @@
-// Runs once when the phone platform is ready: the back button gets its map, and the app
-// subscribes to the shop's push topic.
+// Runs once when the phone platform is ready: the back button is bound to its map, the app
+// subscribes to the shop's push topic, and the dialogs load. The map's code and the push
+// handling load only now; a press that comes before the map has loaded waits for it and then
+// runs once.
 import { platform } from "../platform";
-import { backButtonCallback } from "../ui/back_button";
-import { run_handler } from "../ui/binding";
-import { close_sheet, dialog_open, dismiss_dialog } from "../ui/dialogs";
-import { subscribe_push } from "./push";
+import { load_dialogs } from "../ui/dialogs";
 
 let ready = false;
 
-/**
- * A press while a dialog is open dismisses the dialog, one while a sheet is open closes the
- * sheet; otherwise the screen's back action runs.
- */
+const back_press = () => import("./back_press");
+
 function on_back_button(): void {
-  if (dialog_open()) dismiss_dialog();
-  else if (!close_sheet()) run_handler(backButtonCallback, document.body, new Event("back"));
+  void back_press().then(
+    (loaded) => loaded.on_back_button(),
+    // Without a connection the code does not come; the next press asks again.
+    () => undefined,
+  );
+}
+
+/** Subscribes once the push code is there; without a connection it is asked for again later. */
+function subscribe(): void {
+  void import("./push").then(
+    (loaded) => loaded.subscribe_push(),
+    () => setTimeout(subscribe, 10_000),
+  );
 }
 
 export function device_ready(): void {
   if (ready) return;
   ready = true;
   platform().shell.bind_back_button(on_back_button);
-  subscribe_push();
+  subscribe();
+  void back_press().catch(() => undefined);
+  void load_dialogs();
 }

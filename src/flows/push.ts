@@ -2,7 +2,7 @@
 // and each message shows a dialog whose dismissal opens the announced product.
 
 import { settings } from "../core/settings";
-import { load_features } from "../features";
+import { feature_bundle, load_features } from "../features";
 import { platform } from "../platform";
 import type { PushMessage } from "../platform/definitions";
 import { push_message_of } from "../platform/push_message";
@@ -17,7 +17,7 @@ async function open_product(id_produk: string | undefined): Promise<void> {
     // Without a connection the code does not come, as a request would get no answer.
     return;
   }
-  const { toProductDetail } = await import("../feature_bundle");
+  const { toProductDetail } = await feature_bundle();
   await toProductDetail(id_produk ?? "");
 }
 

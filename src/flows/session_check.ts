@@ -3,13 +3,14 @@
 
 import type { Answer } from "../core/answer";
 import { raw_field } from "../core/answer";
-import type { RequestOptions } from "../core/request";
+import { answer_of, type RequestOptions } from "../core/request";
 import {
   has_session,
   read_session,
   type StoredSession,
   write_session,
 } from "../core/session_store";
+import type { HttpReply } from "../platform/definitions";
 import { set_banner } from "../ui/banner";
 import { by_id, set_value } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
@@ -22,11 +23,13 @@ export const on_splash: RequestOptions = {
   on_failure: () => set_splash_failed(true),
 };
 
+/** `sent` is the reply of the request as the page's head script sent it, if it did. */
 export async function check_stored_session(
   session: StoredSession,
   options: RequestOptions,
+  sent?: Promise<HttpReply>,
 ): Promise<void> {
-  const answer = await request_unread_count(options);
+  const answer = await (sent ? answer_of(sent, options) : request_unread_count(options));
   if (answer !== undefined) await accept_session(session, answer);
 }
 

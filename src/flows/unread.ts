@@ -3,8 +3,8 @@
 import { raw_field } from "../core/answer";
 import type { RequestOptions } from "../core/request";
 import { session_store } from "../core/session_store";
-import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
+import { unread_endpoint, unread_fields } from "../core/unread_request";
 import { by_id } from "../ui/controls";
 import { status_guard } from "./status_guard";
 
@@ -17,14 +17,7 @@ export function show_unread(total: unknown): void {
 
 /** The request for the stored member's unread count. */
 export function request_unread_count(options?: RequestOptions) {
-  return shop_request(
-    "get_total_unread_message",
-    [
-      ["token", settings.token],
-      ["customer_id", session_store.get("Customer_id")],
-    ],
-    options,
-  );
+  return shop_request(unread_endpoint, unread_fields(session_store.get("Customer_id")), options);
 }
 
 /** A tap on `check_new_message`: asks for the count again. */

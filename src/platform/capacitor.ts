@@ -30,8 +30,8 @@ import type {
 } from "./definitions";
 import { PlatformError, platform_error } from "./platform_error";
 import { push_message_of } from "./push_message";
-import { web_store } from "./web";
 import { is_web_address } from "./web_address";
+import { web_store } from "./web_core";
 import { picture_file_name } from "./web_files";
 
 export interface NativeMessaging {

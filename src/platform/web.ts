@@ -2,8 +2,6 @@
 import type {
   AppShell,
   Clipboard,
-  HttpTransport,
-  KeyValueStore,
   LocalNotifications,
   PictureLibrary,
   Platform,
@@ -11,27 +9,7 @@ import type {
   ShareSheet,
 } from "./definitions";
 import { is_web_address } from "./web_address";
-
-const web_http = {
-  async post(url, body, accept_json) {
-    const headers: Record<string, string> = {
-      "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
-    };
-    if (accept_json) headers.Accept = "application/json, text/javascript, */*; q=0.01";
-    const reply = await fetch(url, { method: "POST", headers, body });
-    return {
-      status: reply.status,
-      content_type: (reply.headers.get("content-type") ?? "").toLowerCase(),
-      body: await reply.text(),
-    };
-  },
-} satisfies HttpTransport;
-
-export const web_store = {
-  get: (key) => localStorage.getItem(key) ?? undefined,
-  set: (key, value) => localStorage.setItem(key, value),
-  remove: (key) => localStorage.removeItem(key),
-} satisfies KeyValueStore;
+import { web_http, web_store } from "./web_core";
 
 // Picture saving, sharing and the clipboard load on first use: start-up does not need them.
 const files = () => import("./web_files");

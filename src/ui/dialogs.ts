@@ -1,106 +1,48 @@
-// The three dialog kinds as one in-page modal. A dialog that arrives while one is open waits
-// its turn; each resolves when the user dismisses it. A dialog is named by its title, or by
-// the shop's name when it has none, and its text is its description.
-import { settings } from "../core/settings";
-import { current_page, focus_heading } from "./navigation";
+// The app's dialogs (sheets are ui/sheets.ts). The dialog code (ui/dialog_box.ts) and its
+// style are no part of the first screen: they load on the first dialog, or earlier when the
+// page is ready or idle (`load_dialogs`). A dialog asked for meanwhile waits for them and then
+// shows as usual.
 
-interface Pending {
-  title: string;
-  text: string;
-  with_cancel: boolean;
-  resolve: (ok: boolean) => void;
-}
+type DialogBox = typeof import("./dialog_box");
 
-const queue: Pending[] = [];
+let box: DialogBox | undefined;
+let loading: Promise<DialogBox> | undefined;
 
-function parts() {
-  const get = (id: string) => document.getElementById(id) as HTMLElement;
-  return {
-    dialog: get("dialog") as HTMLDialogElement,
-    title: get("dialog_title"),
-    text: get("dialog_text"),
-    ok: get("dialog_ok"),
-    cancel: get("dialog_cancel"),
-  };
-}
-
-function open_next(): void {
-  const next = queue[0];
-  if (!next) return;
-  const { dialog, title, text, cancel } = parts();
-  title.textContent = next.title;
-  title.hidden = next.title === "";
-  if (next.title) dialog.setAttribute("aria-labelledby", "dialog_title");
-  else dialog.removeAttribute("aria-labelledby");
-  text.textContent = next.text;
-  cancel.hidden = !next.with_cancel;
-  if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
-  else dialog.setAttribute("open", "");
-}
-
-function close(ok: boolean): void {
-  const done = queue.shift();
-  if (!done) return;
-  const { dialog } = parts();
-  if (typeof dialog.close === "function" && dialog.open) dialog.close();
-  dialog.removeAttribute("open");
-  done.resolve(ok);
-  open_next();
-  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
-  const screen = document.getElementById(current_page());
-  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
-}
-
-function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
-  return new Promise((resolve) => {
-    queue.push({ title, text, with_cancel, resolve });
-    if (queue.length === 1) open_next();
+/** Loads the dialog code once and binds the dialog's buttons; later calls get the same promise. */
+export function load_dialogs(): Promise<DialogBox> {
+  loading ??= import("./dialog_box").then((loaded) => {
+    loaded.bind_dialogs();
+    box = loaded;
+    return loaded;
   });
-}
-
-/** Dismisses the open dialog as the phone's back button does: a confirm as Cancel, an alert as OK. */
-export function dismiss_dialog(): void {
-  close(!queue[0]?.with_cancel);
-}
-
-/** Binds the dialog's buttons; Escape dismisses it. */
-export function bind_dialogs(): void {
-  const { dialog, ok, cancel } = parts();
-  dialog.setAttribute("aria-label", settings.shop_name);
-  ok.addEventListener("click", () => close(true));
-  cancel.addEventListener("click", () => close(false));
-  dialog.addEventListener("cancel", (event) => {
-    event.preventDefault();
-    dismiss_dialog();
+  // Without a connection the code does not come; the next dialog asks again.
+  loading.catch(() => {
+    loading = undefined;
   });
+  return loading;
+}
+
+/** The dialog code: at once once it is there, else once it has loaded. */
+function with_box<T>(step: (loaded: DialogBox) => Promise<T>): Promise<T> {
+  return box ? step(box) : load_dialogs().then(step);
 }
 
 /** An alert with one button. */
-export async function alert(text: string, title = ""): Promise<void> {
-  await ask(title, text, false);
+export function alert(text: string, title = ""): Promise<void> {
+  return with_box((loaded) => loaded.alert(text, title));
 }
 
 /** A confirm dialog; yes for OK. */
 export function confirm(text: string): Promise<boolean> {
-  return ask("", text, true);
-}
-
-/** Opens a sheet: a modal `dialog.sheet` of a feature's own controls over the screen. */
-export function open_sheet(sheet: HTMLDialogElement): void {
-  if (typeof sheet.showModal === "function" && !sheet.open) sheet.showModal();
-  else sheet.setAttribute("open", "");
-}
-
-/** Closes the open sheet; yes when one was open. */
-export function close_sheet(): boolean {
-  const sheet = document.querySelector<HTMLDialogElement>("dialog.sheet[open]");
-  if (!sheet) return false;
-  if (typeof sheet.close === "function" && sheet.open) sheet.close();
-  sheet.removeAttribute("open");
-  return true;
+  return with_box((loaded) => loaded.confirm(text));
 }
 
 /** Whether a dialog is showing. */
 export function dialog_open(): boolean {
-  return queue.length > 0;
+  return box?.dialog_open() ?? false;
+}
+
+/** Dismisses the open dialog as the phone's back button does: a confirm as Cancel, an alert as OK. */
+export function dismiss_dialog(): void {
+  box?.dismiss_dialog();
 }

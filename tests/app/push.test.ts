@@ -25,7 +25,7 @@ describe("push subscription", () => {
   it("subscribes to the shop's topic when the platform is ready, also with no member signed in", async () => {
     const app = await start_app({ ready: false });
     expect(app.phone.topics).toEqual([]);
-    app.phone.ready();
+    await app.phone.ready();
     await app.settle();
     expect(app.phone.topics).toEqual(["larik"]);
     expect(app.current()).toBe("page_login");

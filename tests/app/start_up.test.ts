@@ -147,7 +147,7 @@ describe("start-up check", () => {
   it("back before the device is ready is not bound; after, it runs the map", async () => {
     const app = await start_app({ ready: false });
     expect(app.phone.back_button).toBeUndefined();
-    app.phone.ready();
+    await app.phone.ready();
     await app.back();
     expect(app.dialog_text()).toBe("Keluar dari aplikasi?");
   });

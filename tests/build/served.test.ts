@@ -1,11 +1,13 @@
 // The demo shop serving a fresh build: every file compressed when the client accepts it, with
 // the cache rule of its kind.
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { request } from "node:http";
 import { join, relative, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inline_scripts } from "../../server/http/page_policy";
 import { open_test_shop, type TestShop, temp_dir } from "../server/shop_client";
 
 const data_dir = temp_dir();
@@ -55,15 +57,19 @@ const built_files = () =>
     .filter((name) => statSync(join(out_dir, name)).isFile() && !/\.(?:br|gz)$/.test(name))
     .map((name) => relative(out_dir, join(out_dir, name)));
 
+// A file of a few bytes (the inlined style's empty stand-in) gains nothing from compression.
 const text_files = () =>
-  built_files().filter((name) => /\.(?:html|js|css|svg|webmanifest)$/.test(name));
+  built_files().filter(
+    (name) =>
+      /\.(?:html|js|css|svg|webmanifest)$/.test(name) && statSync(join(out_dir, name)).size > 100,
+  );
 
 const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe("the built app as the demo shop sends it", () => {
   it("has files of every kind to send", () => {
     const names = text_files();
-    for (const kind of [/^index\.html$/, /^app-.*\.js$/, /\.css$/, /^sw\.js$/, /^logo\.svg$/])
+    for (const kind of [/^index\.html$/, /^app-.*\.js$/, /\.css$/, /^sw\.js$/, /^logo-.*\.svg$/])
       expect(names.some((name) => kind.test(name))).toBe(true);
   });
 
@@ -96,10 +102,10 @@ describe("the built app as the demo shop sends it", () => {
     }
   });
 
-  it("keeps hashed scripts and styles a year; the page and the files that keep their names revalidate", async () => {
+  it("keeps hashed files a year; the page and the files that keep their names revalidate", async () => {
     for (const name of built_files()) {
       const reply = await get(`/${name}`, { "accept-encoding": "br" });
-      const hashed = /-[\w-]{8}\.(?:js|css)$/.test(name);
+      const hashed = /-[\w-]{8}\.(?:js|css|svg)$/.test(name);
       expect([name, reply.headers["cache-control"]]).toEqual([
         name,
         hashed ? "public, max-age=31536000, immutable" : "no-cache",
@@ -120,5 +126,18 @@ describe("the built app as the demo shop sends it", () => {
       "if-none-match": String(reply.headers.etag),
     });
     expect(again.status).toBe(304);
+  });
+
+  it("lets the page's one inline script, its head script, run by its hash and no other", async () => {
+    const page = readFileSync(join(out_dir, "index.html"), "utf8");
+    const [head_script, ...others] = inline_scripts(page);
+    expect(others).toEqual([]);
+    expect(head_script).toContain("larik_held");
+    const hash = createHash("sha256")
+      .update(head_script ?? "", "utf8")
+      .digest("base64");
+    const policy = String((await get("/")).headers["content-security-policy"]);
+    const script_src = policy.split("; ").find((rule) => rule.startsWith("script-src "));
+    expect(script_src).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BuiltSizes, built_sizes } from "../../build/sizes";
+import { type BuiltSizes, built_sizes, start_scripts } from "../../build/sizes";
 
 const out_dir = mkdtempSync(join(tmpdir(), "larik-size-"));
 let sizes: BuiltSizes;
@@ -19,10 +19,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => rmSync(out_dir, { recursive: true, force: true }));
 
-function entry_name(page: string): string {
-  return /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
-}
-
 function part_name(prefix: string, ending: string): string {
   return sizes.parts.find((p) => p.name.startsWith(prefix) && p.name.endsWith(ending))?.name ?? "";
 }
@@ -35,7 +31,10 @@ describe("size budgets (gzip)", () => {
       expect(sizes.parts.some((p) => p.name.startsWith(later))).toBe(true);
     // Each feature's screens come with the later script, none with the page or the entry.
     const page = readFileSync(join(out_dir, "index.html"), "utf8");
-    const entry = readFileSync(join(out_dir, entry_name(page)), "utf8");
+    const at_start = start_scripts(out_dir, page);
+    expect(at_start.some((name) => name.startsWith("app-"))).toBe(true);
+    expect(at_start.some((name) => name.startsWith("boot-"))).toBe(true);
+    const entry = at_start.map((name) => readFileSync(join(out_dir, name), "utf8")).join("\n");
     const bundle = readFileSync(join(out_dir, part_name("feature_bundle", ".js")), "utf8");
     for (const screen of [
       "page_product_category",

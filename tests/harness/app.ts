@@ -114,9 +114,10 @@ export class FakePhone {
     };
   }
 
-  /** The platform reports that it is ready. */
-  ready(): void {
+  /** The platform reports that it is ready; the device-ready step's code then loads and runs. */
+  async ready(): Promise<void> {
     for (const step of this.ready_steps.splice(0)) step();
+    await settle();
   }
 
   /** The member leaves the share sheets held open, each ending as `share_result` says. */
@@ -177,6 +178,10 @@ export async function start_app(options: StartOptions = {}) {
   const errors: unknown[] = [];
   const binding = await import("../../src/ui/binding");
   binding.set_error_reporter((error) => errors.push(error));
+  // As on a phone once the page is ready or idle: the dialogs, the back-button map and push.
+  await (await import("../../src/ui/dialogs")).load_dialogs();
+  await import("../../src/flows/back_press");
+  await import("../../src/flows/push");
   const { boot } = await import("../../src/app");
   boot(options.platform ? await options.platform(shop) : phone.platform(shop));
   // As on a phone once the page is idle after the first screen: the features and the sanitiser.
@@ -184,7 +189,7 @@ export async function start_app(options: StartOptions = {}) {
     await (await import("../../src/features")).load_features();
     await (await import("../../src/ui/formatted_text")).load_sanitizer();
   }
-  if (options.ready !== false) phone.ready();
+  if (options.ready !== false) await phone.ready();
   await settle();
   return new App(shop, phone, errors);
 }

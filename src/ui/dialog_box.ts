@@ -1,0 +1,95 @@
+// The three dialog kinds as one in-page modal. A dialog that arrives while one is open waits
+// its turn; each resolves when the user dismisses it. A dialog is named by its title, or by
+// the shop's name when it has none, and its text is its description. Loaded through
+// ui/dialogs.ts, on the first dialog or once the page is ready, not with the first screen.
+import { settings } from "../core/settings";
+import markup from "./dialog.html?raw";
+import { current_page, focus_heading } from "./navigation";
+import "./dialogs.css";
+
+interface Pending {
+  title: string;
+  text: string;
+  with_cancel: boolean;
+  resolve: (ok: boolean) => void;
+}
+
+const queue: Pending[] = [];
+
+function parts() {
+  const get = (id: string) => document.getElementById(id) as HTMLElement;
+  return {
+    dialog: get("dialog") as HTMLDialogElement,
+    title: get("dialog_title"),
+    text: get("dialog_text"),
+    ok: get("dialog_ok"),
+    cancel: get("dialog_cancel"),
+  };
+}
+
+function open_next(): void {
+  const next = queue[0];
+  if (!next) return;
+  const { dialog, title, text, cancel } = parts();
+  title.textContent = next.title;
+  title.hidden = next.title === "";
+  if (next.title) dialog.setAttribute("aria-labelledby", "dialog_title");
+  else dialog.removeAttribute("aria-labelledby");
+  text.textContent = next.text;
+  cancel.hidden = !next.with_cancel;
+  if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
+
+function close(ok: boolean): void {
+  const done = queue.shift();
+  if (!done) return;
+  const { dialog } = parts();
+  if (typeof dialog.close === "function" && dialog.open) dialog.close();
+  dialog.removeAttribute("open");
+  done.resolve(ok);
+  open_next();
+  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
+  const screen = document.getElementById(current_page());
+  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
+}
+
+function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    queue.push({ title, text, with_cancel, resolve });
+    if (queue.length === 1) open_next();
+  });
+}
+
+/** Dismisses the open dialog as the phone's back button does: a confirm as Cancel, an alert as OK. */
+export function dismiss_dialog(): void {
+  close(!queue[0]?.with_cancel);
+}
+
+/** Puts the dialog into the page and binds its buttons; Escape dismisses it. */
+export function bind_dialogs(): void {
+  document.body.insertAdjacentHTML("beforeend", markup);
+  const { dialog, ok, cancel } = parts();
+  dialog.setAttribute("aria-label", settings.shop_name);
+  ok.addEventListener("click", () => close(true));
+  cancel.addEventListener("click", () => close(false));
+  dialog.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    dismiss_dialog();
+  });
+}
+
+/** An alert with one button. */
+export async function alert(text: string, title = ""): Promise<void> {
+  await ask(title, text, false);
+}
+
+/** A confirm dialog; yes for OK. */
+export function confirm(text: string): Promise<boolean> {
+  return ask("", text, true);
+}
+
+/** Whether a dialog is showing. */
+export function dialog_open(): boolean {
+  return queue.length > 0;
+}

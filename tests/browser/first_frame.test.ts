@@ -1,0 +1,95 @@
+// The first frame without the entry script: the page's head alone shows the right screen, takes
+// typing, holds a submit, and sends the start-up request of a stored session.
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  demo_session,
+  journey_world,
+  phone_context,
+  screenshot,
+  store_session,
+  until_screen,
+} from "./harness";
+
+const world = journey_world();
+
+/** Opens the app with its entry script held back until `release` is called. */
+async function open_without_entry(context: BrowserContext) {
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  await page.route(/\/app-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  await page.goto(world.shop.url, { waitUntil: "commit" });
+  return { page, release, errors };
+}
+
+/** The bodies of the requests to one shop endpoint, in order. */
+function bodies_of(page: Page, endpoint: string): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(`/_api_/android/${endpoint}`)) bodies.push(request.postData() ?? "");
+  });
+  return bodies;
+}
+
+describe("the first frame, before the entry script", () => {
+  it("shows the login screen, takes typing, and sends a submit made then once the entry is there", async () => {
+    const context = await phone_context(world.browser);
+    const { page, release, errors } = await open_without_entry(context);
+    const logins = bodies_of(page, "login");
+    await page.waitForSelector("#page_login", { state: "visible" });
+    expect(await page.isVisible("#page_splash")).toBe(false);
+    expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
+    await page.fill("#login_customer_id", "10001");
+    await page.fill("#password", "larik123");
+    // Twice, as an impatient member would: it is sent once.
+    await page.click("#form_login button[type=submit]");
+    await page.press("#password", "Enter");
+    await page.waitForTimeout(300);
+    await screenshot(page, "first_frame_login_typed");
+    expect(logins).toEqual([]);
+    // The form went nowhere: the password is in no address.
+    expect(page.url()).toBe(`${world.shop.url}/`);
+    release();
+    await until_screen(page, "page_dashboard");
+    await page.waitForTimeout(300);
+    expect(logins).toHaveLength(1);
+    const sent = new URLSearchParams(logins[0]);
+    expect([sent.get("customer_id"), sent.get("password")]).toEqual(["10001", "larik123"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with a stored session shows the splash and sends the start-up request once, as the request layer builds it", async () => {
+    const context = await phone_context(world.browser);
+    await store_session(context, demo_session(world.shop));
+    const { page, release, errors } = await open_without_entry(context);
+    const counts = bodies_of(page, "get_total_unread_message");
+    await expect.poll(() => counts.length).toBe(1);
+    expect(await page.isVisible("#page_splash")).toBe(true);
+    expect(await page.isVisible("#page_login")).toBe(false);
+    release();
+    await until_screen(page, "page_dashboard");
+    await page.waitForTimeout(300);
+    // The entry took the answer of the head's request and sent none of its own.
+    expect(counts).toHaveLength(1);
+    // The refresh of the count goes through the request layer: the same address and fields.
+    await page.click("#page_dashboard >> text=Data Pesanan");
+    await until_screen(page, "page_data_order");
+    await page.click("#page_data_order .check_new_message");
+    await expect.poll(() => counts.length).toBe(2);
+    expect(counts[0]).toBe(counts[1]);
+    const fields = [...new URLSearchParams(counts[0]).entries()];
+    expect(fields.map(([name]) => name)).toEqual(["token", "customer_id", "session_key"]);
+    expect(fields[1]?.[1]).toBe("10001");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
