@@ -5,6 +5,7 @@ import { check_out_lines } from "./checkout_lines";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
 import { own_tariff_fee, write_own_fee } from "./order_fee";
+import { order_message } from "./order_message";
 import { order_states } from "./order_states";
 import { recompute_order } from "./order_totals";
 import { member_move, move_cart_lines, write_destination } from "./orders_store";
@@ -60,7 +61,7 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
       return order_id;
     })
     .immediate();
-  return success({ message: `Pesanan #${order_id} berhasil dibuat` });
+  return success({ message: order_message(ctx.db, order_id, `Pesanan #${order_id} dibuat`) });
 }
 
 /**
@@ -72,8 +73,12 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
  * change, so a refusal leaves everything as it was.
  */
 async function update_dropship(ctx: MemberContext): Promise<Answer> {
-  const order_id = id_field(ctx.fields, "order_id");
-  member_move(ctx.db, ctx.member.id, order_id, "add_lines");
+  const order_id = member_move(
+    ctx.db,
+    ctx.member.id,
+    id_field(ctx.fields, "order_id"),
+    "add_lines",
+  ).id;
   const ids = line_ids(ctx);
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
@@ -108,7 +113,9 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
       ).run({ id: order.id, ...carriage });
     })
     .immediate();
-  return success({ message: `Pesanan #${order_id} telah diperbarui` });
+  return success({
+    message: order_message(ctx.db, order_id, `Pesanan #${order_id} diperbarui`),
+  });
 }
 
 export const checkout_endpoints: Record<string, Endpoint> = {

@@ -44,7 +44,7 @@ export function cancel_order(
 }
 
 /** The payment deadline in days from the shop's settings; undefined (no deadline) unless positive. */
-function expiry_days(db: Database): number | undefined {
+export function expiry_days(db: Database): number | undefined {
   const days = Number(setting(db, "order_expiry_days"));
   return Number.isFinite(days) && days > 0 ? days : undefined;
 }

@@ -3,6 +3,7 @@ import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
 import { own_tariff_fee, write_own_fee } from "./order_fee";
+import { order_message } from "./order_message";
 import type { OrderState } from "./order_states";
 import {
   member_move,
@@ -23,12 +24,24 @@ const states_by_payment: Readonly<Record<string, readonly OrderState[]>> = {
 
 const in_list = (states: readonly OrderState[]) => `(${states.map((s) => `'${s}'`).join(", ")})`;
 
-type ListedOrder = Pick<OrderRow, "id" | "subtotal" | "shipping_fee">;
+type ListedOrder = Pick<
+  OrderRow,
+  "id" | "subtotal" | "shipping_fee" | "created_at" | "shipping_to" | "shipping_status"
+>;
+
+/** What a list names of an order besides its number and total, so that orders tell apart. */
+const listed = "id, subtotal, shipping_fee, created_at, shipping_to, shipping_status";
 
 function order_list(rows: readonly ListedOrder[]): Answer {
   if (rows.length === 0) return { status: "Not_found", message: "Tidak ada data" };
   return success({
-    list: rows.map((row) => ({ order_id: String(row.id), total: order_total(row) })),
+    list: rows.map((row) => ({
+      order_id: String(row.id),
+      total: order_total(row),
+      order_datetime: row.created_at,
+      shipping_to: row.shipping_to,
+      shipping_status: row.shipping_status,
+    })),
   });
 }
 
@@ -36,7 +49,7 @@ function order_list(rows: readonly ListedOrder[]): Answer {
 function unpaid_orders(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    "SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state = 'unpaid' ORDER BY id DESC",
+    `SELECT ${listed} FROM orders WHERE member_id = ? AND state = 'unpaid' ORDER BY id DESC`,
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
 }
@@ -45,7 +58,7 @@ function unpaid_orders(ctx: MemberContext): Answer {
 function orders_to_confirm(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state IN ('unpaid', 'verifying', 'dp')
+    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ('unpaid', 'verifying', 'dp')
      ORDER BY id DESC`,
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
@@ -65,7 +78,7 @@ function orders_by_payment(ctx: MemberContext): Answer {
   if (page < 1) return order_list([]);
   const rows = sql(
     ctx.db,
-    `SELECT id, subtotal, shipping_fee FROM orders WHERE member_id = ? AND state IN ${in_list(states)}
+    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ${in_list(states)}
      ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(ctx.member.id, orders_per_page, (page - 1) * orders_per_page) as ListedOrder[];
   return order_list(rows);
@@ -91,7 +104,7 @@ function search_orders(ctx: MemberContext): Answer {
   ]);
   const rows = sql(
     ctx.db,
-    `SELECT o.id, o.subtotal, o.shipping_fee FROM orders o WHERE o.member_id = ?${where}
+    `SELECT ${listed} FROM orders o WHERE o.member_id = ?${where}
      ORDER BY o.id DESC LIMIT ? OFFSET ?`,
   ).all(ctx.member.id, ...params, orders_per_page, (page - 1) * orders_per_page) as ListedOrder[];
   return order_list(rows);
@@ -152,8 +165,12 @@ function order_detail(ctx: MemberContext): Answer {
  * courier and service give for the new destination.
  */
 async function update_address(ctx: MemberContext): Promise<Answer> {
-  const order_id = id_field(ctx.fields, "order_id");
-  member_move(ctx.db, ctx.member.id, order_id, "change_address");
+  const order_id = member_move(
+    ctx.db,
+    ctx.member.id,
+    id_field(ctx.fields, "order_id"),
+    "change_address",
+  ).id;
   const destination = await read_destination(ctx.fields);
   const fee_text = text(ctx.fields, "ongkir", 20);
   const fee = fee_text.trim() === "" ? undefined : amount_of(fee_text);
@@ -168,7 +185,9 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
       write_own_fee(ctx.db, order, shipping_fee);
     })
     .immediate();
-  return success({ message: "Alamat Berhasil Diubah" });
+  return success({
+    message: order_message(ctx.db, order_id, `Alamat pesanan #${order_id} diubah`),
+  });
 }
 
 export const order_endpoints: Record<string, Endpoint> = {

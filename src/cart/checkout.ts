@@ -16,6 +16,7 @@ import { alert } from "../ui/dialogs";
 import { checks_pass, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import type { ScreenId } from "../ui/screens";
+import { alert_with_message } from "../ui/status_alert";
 import { get_my_order, line_text, ticked_lines } from "./cart";
 
 type CheckoutScreen = "dropship1" | "dropship2" | "dropship3";
@@ -256,7 +257,7 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
   if (answer === undefined) return;
   await status_guard(answer);
   if (rules.busy_while_sending) hide_busy();
-  await alert(status_of(answer) ?? "");
+  await alert_with_message(status_of(answer) ?? "", answer);
   // The own-address form starts empty again: the member's data fills it at the next opening.
   if (screen === "dropship1") {
     set_value(rules.fields.sender, "");

@@ -15,6 +15,7 @@ import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
+import { alert_with_message } from "../ui/status_alert";
 import { show_weight_units } from "../ui/weight";
 import { get_data_order_detail, open_order_detail } from "./order_detail";
 
@@ -183,7 +184,7 @@ async function update_address(button: HTMLElement): Promise<void> {
     await alert(text_field(answer, "message")?.trim() || "Alamat Gagal Diubah");
     return;
   }
-  await alert("Alamat Berhasil Diubah");
+  await alert_with_message("Alamat Berhasil Diubah", answer);
   await open_order_detail(order_id);
 }
 

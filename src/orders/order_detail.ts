@@ -77,12 +77,17 @@ function item_lines(items: readonly unknown[]): Node[] {
 
 /** Opens an order's detail: from a slot of an order list, and after an address change. */
 export async function open_order_detail(order_id: string): Promise<void> {
-  for (const id of [...all_displays, "resi_copied"]) by_id(id).textContent = "";
+  for (const id of [...all_displays, "resi_copied", "order_detail_title"]) {
+    by_id(id).textContent = "";
+  }
   by_id("btn_copy_resi").hidden = true;
   const answer = await get_data_order_detail(order_id);
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   for (const [id, field] of plain_displays) by_id(id).textContent = text_field(answer, field) ?? "";
+  // The heading names the order, whose number the shop may not repeat in its answer.
+  by_id("order_detail_title").textContent =
+    `Pesanan #${text_field(answer, "order_id") || order_id}`;
   by_id("btn_copy_resi").hidden = !text_field(answer, "resi")?.trim();
   const items = list_field(answer, "orders_item");
   if (!items) return hide_busy();

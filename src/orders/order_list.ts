@@ -10,14 +10,24 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
-import { by_id } from "../ui/controls";
+import { all_of_class, by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
 import { set_pagers } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import { open_order_detail } from "./order_detail";
 
-/** Fills the ten shared slots: "ID Pesanan : #id" and "Total : Rp.total". */
+/**
+ * The lines under the number and the total, each shown where the shop sends its field, so that
+ * a member with many orders can tell them apart: when, to whom, and how far the shipping is.
+ */
+const extra_lines = [
+  [".order_line_date", "order_datetime", "Tanggal Order : "],
+  [".order_line_to", "shipping_to", "Dikirim ke : "],
+  [".order_line_shipping", "shipping_status", "Status Pengiriman : "],
+] as const;
+
+/** Fills the ten shared slots: "ID Pesanan : #id", "Total : Rp.total" and the lines above. */
 function fill_orders(orders: readonly unknown[]): void {
   fill_slots("content_list_data_order", orders, 10, (slot, order) => {
     const order_id = text_field(order, "order_id") ?? "";
@@ -26,7 +36,26 @@ function fill_orders(orders: readonly unknown[]): void {
     const total_line = slot.querySelector(".order_line_total");
     if (id_line) id_line.textContent = `ID Pesanan : #${order_id}`;
     if (total_line) total_line.textContent = `Total : Rp.${amount_text(raw_field(order, "total"))}`;
+    for (const [selector, field, caption] of extra_lines) {
+      const line = slot.querySelector<HTMLElement>(selector);
+      const value = text_field(order, field)?.trim() ?? "";
+      if (!line) continue;
+      line.textContent = value === "" ? "" : caption + value;
+      line.hidden = value === "";
+    }
   });
+}
+
+/** The names of the lists by payment state, as the entries of "Data Pesanan" call them. */
+const list_names: Readonly<Record<string, string>> = {
+  DP: "Pesanan (DP)",
+  Unpaid: "Pesanan (Belum Lunas)",
+  Paid: "Pesanan (Lunas)",
+};
+
+/** The heading of the shared list, on both of its screens: which list the slots now hold. */
+function set_list_title(title: string): void {
+  for (const heading of all_of_class("order_list_title")) heading.textContent = title;
 }
 
 /** A refused list: the lists keep what they showed. */
@@ -46,6 +75,7 @@ async function load_orders(
   page: number,
   last_field: Field,
   screen: OrderListScreen,
+  title: string,
   pager_values?: Record<string, string>,
 ): Promise<boolean> {
   const answer = await shop_request(endpoint, [
@@ -66,6 +96,7 @@ async function load_orders(
     return false;
   }
   fill_orders(orders);
+  set_list_title(title);
   set_pagers("order_pager", page, pager_values);
   show_screen(screen);
   return true;
@@ -78,6 +109,7 @@ async function get_data_order(payment: string | undefined, page_text: string | u
     leading_integer(page_text),
     ["order_payment", payment],
     "page_data_order_list",
+    list_names[payment ?? ""] ?? "Daftar Pesanan",
     { payment: payment ?? "" },
   );
 }
@@ -88,7 +120,16 @@ async function search_data_order(page_text: string | undefined) {
   const query = field.value;
   const page = leading_integer(page_text);
   // No pager values: the payment state the pagers carry belongs to the list by payment state.
-  if (await load_orders("search_data_order", page, ["q", query], "page_search_result_order_list"))
+  const title = query.trim() === "" ? "Hasil pencarian" : `Hasil pencarian "${query.trim()}"`;
+  if (
+    await load_orders(
+      "search_data_order",
+      page,
+      ["q", query],
+      "page_search_result_order_list",
+      title,
+    )
+  )
     field.value = query;
 }
 

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../harness/app";
-import { chosen_label, member, on_cart, order_info, tick_lines, token } from "./cart_fixtures";
+import {
+  chosen_label,
+  member,
+  on_cart,
+  order_info,
+  tick_lines,
+  token,
+  updated,
+} from "./cart_fixtures";
 import { menu_entries, settings_list, tariffs } from "./shipping_fixtures";
 
 afterEach(() => {
@@ -264,7 +272,7 @@ describe("sending the addition", () => {
       ["kecamatan_id", "318"],
     ]);
     expect(app.busy()).toBe(false);
-    expect(app.dialog_text()).toBe("Success");
+    expect(app.dialog_text()).toBe(`Success\n${updated}`);
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     // The unpaid-order menu is not refreshed and keeps the order chosen.
@@ -347,7 +355,7 @@ describe("sending the addition", () => {
       s.answer("update_dropship", { status: "OFF", message: "Sedang stock opname" }),
     );
     await app.tap("UPDATE PESANAN");
-    expect(app.dialog_text()).toBe("OFF");
+    expect(app.dialog_text()).toBe("OFF\nSedang stock opname");
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     expect(app.shop.sent("list_order")).toHaveLength(2);

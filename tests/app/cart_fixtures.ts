@@ -77,6 +77,11 @@ export const order_info = {
   postal_code: "40132",
 };
 
+/** What the shop says of the order a checkout or an addition wrote. */
+export const created = "Pesanan #40 dibuat. Total Rp 318.000, bayar sebelum 27-12-2026 10:15.";
+export const updated =
+  "Pesanan #31 diperbarui. Total Rp 1.151.000, bayar sebelum 26-12-2026 09:00.";
+
 /** The shop with every answer the cart and its checkouts need. */
 function cart_shop(s: ScriptedShop): void {
   answer_regions(s);
@@ -88,8 +93,8 @@ function cart_shop(s: ScriptedShop): void {
     .answer("get_content", settings_list())
     .answer("get_data_order_detail", order_info)
     .answer("ship:cost", tariffs(["OKE", 15000], ["REG", 18000]))
-    .answer("process_dropship", { status: "Success", message: "Pesanan #40 berhasil dibuat" })
-    .answer("update_dropship", { status: "Success", message: "Pesanan #31 telah diperbarui" });
+    .answer("process_dropship", { status: "Success", message: created })
+    .answer("update_dropship", { status: "Success", message: updated });
 }
 
 /**

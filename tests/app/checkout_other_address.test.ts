@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { member, on_cart, tick_lines, token } from "./cart_fixtures";
+import { created, member, on_cart, tick_lines, token } from "./cart_fixtures";
 import { menu_entries, tariffs } from "./shipping_fixtures";
 
 afterEach(() => {
@@ -136,7 +136,7 @@ describe("sending the other-address checkout", () => {
       ["kecamatan_id", "318"],
     ]);
     expect(app.busy()).toBe(false);
-    expect(app.dialog_text()).toBe("Success");
+    expect(app.dialog_text()).toBe(`Success\n${created}`);
     await app.ok();
     expect(app.current()).toBe("page_myorder");
   });
@@ -228,7 +228,7 @@ describe("sending the other-address checkout", () => {
     );
     await fill_in(app);
     await app.tap("KIRIM");
-    expect(app.dialog_text()).toBe("Failed");
+    expect(app.dialog_text()).toBe("Failed\nOngkos kirim tidak sesuai");
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     const kept = ["from", "to", "address", "kodepos", "phone", "provinsi", "kota", "kecamatan"];

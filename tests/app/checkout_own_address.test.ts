@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { member, on_cart, tick_lines, token } from "./cart_fixtures";
+import { created, member, on_cart, tick_lines, token } from "./cart_fixtures";
 import { profile } from "./region_fixtures";
 import { menu_entries, settings_list, tariffs } from "./shipping_fixtures";
 
@@ -182,7 +182,7 @@ describe("sending the own-address checkout", () => {
       ["kota_id", "40"],
       ["kecamatan_id", "401"],
     ]);
-    expect(app.dialog_text()).toBe("Success");
+    expect(app.dialog_text()).toBe(`Success\n${created}`);
     await app.ok();
     expect(app.current()).toBe("page_myorder");
     expect(app.shop.sent("list_order").length).toBe(reloads + 1);
@@ -202,12 +202,31 @@ describe("sending the own-address checkout", () => {
     });
   });
 
+  // the checkout's answer → the alert: the status, and under it the shop's message if any
+  it.each<[string, Record<string, unknown>, string]>([
+    ["with the order's message", { status: "Success", message: created }, `Success\n${created}`],
+    ["without a message", { status: "Success" }, "Success"],
+    ["with an empty message", { status: "Success", message: " " }, "Success"],
+    ["with a message that is no text", { status: "Success", message: { id: 40 } }, "Success"],
+    [
+      "a refusal with its reason",
+      { status: "Failed", message: "Stok L habis" },
+      "Failed\nStok L habis",
+    ],
+  ])("an answer %s is alerted as %j", async (_case, answer, alerted) => {
+    const app = await on_own_address((s) => s.answer("process_dropship", answer));
+    await app.tap("KIRIM");
+    expect(app.dialog_text()).toBe(alerted);
+    await app.ok();
+    expect(app.current()).toBe("page_myorder");
+  });
+
   it("a refusal is alerted as it is and the cart reloads all the same", async () => {
     const app = await on_own_address((s) =>
       s.answer("process_dropship", { status: "Failed", message: "Ongkos kirim tidak sesuai" }),
     );
     await app.tap("KIRIM");
-    expect(app.dialog_text()).toBe("Failed");
+    expect(app.dialog_text()).toBe("Failed\nOngkos kirim tidak sesuai");
     await app.ok();
     expect(app.current()).toBe("page_myorder");
   });

@@ -219,14 +219,16 @@ describe("saving the address change", () => {
     expect(app.dialog_text()).toBe("Data 'Provinsi' belum dipilih");
   });
 
-  it("an accepted change reopens the order's detail", async () => {
-    const app = await change_address(order_info(), (s) =>
-      s.answer("update_address", { status: "Success", message: "Alamat Berhasil Diubah" }),
-    );
+  const changed = "Alamat pesanan #501 diubah. Total Rp 262.500, bayar sebelum 23-12-2026 10:15.";
+  it.each<[string, Record<string, unknown>, string]>([
+    ["its message", { status: "Success", message: changed }, `Alamat Berhasil Diubah\n${changed}`],
+    ["no message", { status: "Success" }, "Alamat Berhasil Diubah"],
+  ])("an accepted change with %s reopens the order's detail", async (_case, answer, alerted) => {
+    const app = await change_address(order_info(), (s) => s.answer("update_address", answer));
     app.shop.answer("get_data_order_detail", order_info({ shipping_to: "Ibu Wati" }));
     await app.type("#change_address_to", "Ibu Wati");
     await app.tap("Simpan Alamat");
-    expect(app.dialog_text()).toBe("Alamat Berhasil Diubah");
+    expect(app.dialog_text()).toBe(alerted);
     await app.ok();
     expect(app.current()).toBe("page_data_order_detail");
     expect(app.shop.last("get_data_order_detail")).toContainEqual(["order_id", "501"]);

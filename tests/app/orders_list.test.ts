@@ -251,3 +251,109 @@ describe("order search", () => {
     });
   });
 });
+
+describe("what tells the orders apart", () => {
+  /** A slot's shown lines, each on its own. */
+  function slot_lines(screen: string, slot = 0): string[] {
+    const found = document
+      .getElementById(screen)
+      ?.querySelectorAll<HTMLElement>(".content_list_data_order [data-slot]")[slot];
+    return [...(found?.querySelectorAll<HTMLElement>(".order_lines > *") ?? [])]
+      .filter((line) => !line.hidden)
+      .map((line) => line.textContent ?? "");
+  }
+
+  const full = {
+    order_id: "20",
+    total: 871000,
+    order_datetime: "2026-12-24 10:15:00",
+    shipping_to: "Ibu Ratna",
+    shipping_status: "Menunggu Pembayaran",
+  };
+
+  // the list entry → the slot's lines
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "with date, recipient and shipping state",
+      full,
+      [
+        "ID Pesanan : #20",
+        "Total : Rp.871000.00",
+        "Tanggal Order : 2026-12-24 10:15:00",
+        "Dikirim ke : Ibu Ratna",
+        "Status Pengiriman : Menunggu Pembayaran",
+      ],
+    ],
+    [
+      "without them, as a shop that sends none",
+      { order_id: "20", total: 871000 },
+      ["ID Pesanan : #20", "Total : Rp.871000.00"],
+    ],
+    [
+      "with some empty or of no text",
+      { ...full, shipping_to: " ", shipping_status: null },
+      ["ID Pesanan : #20", "Total : Rp.871000.00", "Tanggal Order : 2026-12-24 10:15:00"],
+    ],
+  ])("an order %s", async (_case, entry, lines) => {
+    const app = await on_data_order((s) =>
+      s.answer("get_data_order", { status: "Success", list: [entry] }),
+    );
+    await app.tap("Pesanan (Belum Lunas)");
+    expect(slot_lines("page_data_order_list")).toEqual(lines);
+  });
+
+  it("a slot refilled without the fields drops the lines of the order before", async () => {
+    const app = await on_data_order((s) =>
+      s.answer("get_data_order", { status: "Success", list: [full] }),
+    );
+    await app.tap("Pesanan (Belum Lunas)");
+    app.shop.answer("get_data_order", order_list(1));
+    await app.tap("Next");
+    expect(slot_lines("page_data_order_list")).toEqual([
+      "ID Pesanan : #501",
+      "Total : Rp.100000.00",
+    ]);
+  });
+
+  /** The shared list's heading on both of its screens. */
+  function list_titles(): string[] {
+    return ["page_data_order_list", "page_search_result_order_list"].map(
+      (screen) => document.getElementById(screen)?.querySelector("h2")?.textContent ?? "",
+    );
+  }
+
+  it.each([
+    ["Pesanan (DP)", "Pesanan (DP)"],
+    ["Pesanan (Belum Lunas)", "Pesanan (Belum Lunas)"],
+    ["Pesanan (Lunas)", "Pesanan (Lunas)"],
+  ])("the list from %s is headed %j, under the header Data Pesanan", async (entry, title) => {
+    const app = await on_data_order((s) => s.answer("get_data_order", order_list(2)));
+    await app.tap(entry);
+    expect(app.text("#page_data_order_list header h1")).toBe("Data Pesanan");
+    expect(list_titles()).toEqual([title, title]);
+  });
+
+  it("a search heads the shared list with its text, on both screens, until the next list", async () => {
+    const app = await on_data_order((s) =>
+      s.answer("search_data_order", order_list(1)).answer("get_data_order", order_list(1)),
+    );
+    await app.type("#search_query_order", " kaos ");
+    await app.submit("#form_search_order");
+    expect(app.current()).toBe("page_search_result_order_list");
+    expect(list_titles()).toEqual(['Hasil pencarian "kaos"', 'Hasil pencarian "kaos"']);
+    await app.back();
+    await app.tap("Pesanan (Lunas)");
+    expect(list_titles()).toEqual(["Pesanan (Lunas)", "Pesanan (Lunas)"]);
+  });
+
+  it("the detail is headed with the order's number", async () => {
+    const app = await on_data_order((s) =>
+      s.answer("get_data_order", order_list(1)).answer("get_data_order_detail", order_info()),
+    );
+    await app.tap("Pesanan (Belum Lunas)");
+    await app.tap("[data-slot=list_0]");
+    expect(app.current()).toBe("page_data_order_detail");
+    expect(app.text("#page_data_order_detail header h1")).toBe("Data Pesanan");
+    expect(app.text("order_detail_title")).toBe("Pesanan #501");
+  });
+});

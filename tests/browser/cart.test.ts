@@ -102,7 +102,9 @@ describe("cart and checkout journeys", () => {
     expect(tariff).toBe(`${tariff.split(" - ")[0]} - ${Number.parseFloat(ongkir)}`);
     await screenshot(page, "cart_dropship1");
     await page.click("#btn_process_dropship1");
-    expect(await dialog_text(page)).toBe("Success");
+    expect(await dialog_text(page)).toMatch(
+      /^Success\nPesanan #\d+ dibuat\. Total Rp [\d.]+, bayar sebelum [\d-]+ [\d:]+\.$/,
+    );
     await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
     const left = await page.$$eval("#listing_order input", (boxes) =>
@@ -152,7 +154,9 @@ describe("cart and checkout journeys", () => {
     const ongkir = (await page.textContent("#total_dropship2_ongkir")) ?? "";
     await screenshot(page, "cart_dropship2");
     await page.click("#btn_process_dropship2");
-    expect(await dialog_text(page)).toBe("Success");
+    expect(await dialog_text(page)).toMatch(
+      /^Success\nPesanan #\d+ dibuat\. Total Rp [\d.]+, bayar sebelum [\d-]+ [\d:]+\.$/,
+    );
     await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
 
@@ -196,7 +200,9 @@ describe("cart and checkout journeys", () => {
     const ongkir = (await page.textContent("#total_dropship3_ongkir")) ?? "";
     await screenshot(page, "cart_dropship3");
     await page.click("#btn_update_dropship3");
-    expect(await dialog_text(page)).toBe("Success");
+    expect(await dialog_text(page)).toMatch(
+      /^Success\nPesanan #\d+ diperbarui\. Total Rp [\d.]+, bayar sebelum /,
+    );
     await dismiss_dialog(page);
     await until_screen(page, "page_myorder");
 

@@ -66,7 +66,9 @@ async function expect_told(page: Page): Promise<void> {
 /** The second KIRIM goes through: its alert, the cart again, and one order more at the shop. */
 async function expect_sent_once(page: Page, before: string[]): Promise<void> {
   await page.click("#btn_process_dropship1");
-  expect(await dialog_text(page)).toBe("Success");
+  expect(await dialog_text(page)).toMatch(
+    /^Success\nPesanan #\d+ dibuat\. Total Rp [\d.]+, bayar sebelum [\d-]+ [\d:]+\.$/,
+  );
   await dismiss_dialog(page);
   await until_screen(page, "page_myorder");
   expect(await page.isVisible("#connection_notice")).toBe(false);
@@ -119,7 +121,9 @@ describe("a checkout on a bad connection", () => {
     await page.locator("#btn_process_dropship1").dispatchEvent("click");
     await screenshot(page, "connection_sending_busy");
     release();
-    expect(await dialog_text(page)).toBe("Success");
+    expect(await dialog_text(page)).toMatch(
+      /^Success\nPesanan #\d+ dibuat\. Total Rp [\d.]+, bayar sebelum [\d-]+ [\d:]+\.$/,
+    );
     expect(sent).toBe(1);
     await dismiss_dialog(page);
     await until_screen(page, "page_myorder");

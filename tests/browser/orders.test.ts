@@ -117,7 +117,9 @@ describe("order journeys", () => {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await screenshot(page, "orders_change_address_filled");
     await page.click("text=Simpan Alamat");
-    expect(await dialog_text(page)).toBe("Alamat Berhasil Diubah");
+    expect(await dialog_text(page)).toMatch(
+      /^Alamat Berhasil Diubah\nAlamat pesanan #\d+ diubah\. Total Rp /,
+    );
     await page.click("#dialog_ok");
     await until_screen(page, "page_data_order_detail");
     await page.waitForFunction(
@@ -233,7 +235,9 @@ describe("order journeys", () => {
         (document.getElementById("dropship1_to") as HTMLInputElement).value !== "",
     );
     await page.click("#btn_process_dropship1");
-    expect(await dialog_text(page)).toBe("Success");
+    expect(await dialog_text(page)).toMatch(
+      /^Success\nPesanan #\d+ dibuat\. Total Rp [\d.]+, bayar sebelum [\d-]+ [\d:]+\.$/,
+    );
     await page.click("#dialog_ok");
     await until_screen(page, "page_myorder");
     await back_to(page, "page_dashboard");

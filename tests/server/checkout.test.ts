@@ -155,6 +155,12 @@ describe("checkout", () => {
     const answer = await shop.call("process_dropship", dropship_fields(ids, region, fee));
     expect(answer).toEqual({ status: "Success", message: expect.any(String) });
     const id = last_order();
+    // The member is told the order's number, what to pay and by when.
+    expect(answer.message).toMatch(
+      new RegExp(
+        `^Pesanan #${id} dibuat\\. Total Rp [\\d.]+, bayar sebelum \\d{2}-\\d{2}-\\d{4} \\d{2}:\\d{2}\\.$`,
+      ),
+    );
     expect(lines_of(id)).toEqual(ids);
     expect(cart_ids(demo.customer_id)).toContain(kept);
     const goods = one<{ subtotal: number; weight: number }>(

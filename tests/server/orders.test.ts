@@ -14,12 +14,26 @@ const shop = await test_shop();
 
 const me = { customer_id: demo.customer_id };
 type Listed = { order_id: string; total: number };
+/** The orders a list names, each with its total and what tells it apart from the others. */
 const totals = (payment_filter: string, member_id = 1) =>
-  rows<{ id: number; total: number }>(
+  rows<{
+    id: number;
+    total: number;
+    created_at: string;
+    shipping_to: string;
+    shipping_status: string;
+  }>(
     shop.db,
-    `SELECT id, subtotal + shipping_fee AS total FROM orders WHERE member_id = ? AND payment IN (${payment_filter}) ORDER BY id DESC`,
+    `SELECT id, subtotal + shipping_fee AS total, created_at, shipping_to, shipping_status FROM orders
+     WHERE member_id = ? AND payment IN (${payment_filter}) ORDER BY id DESC`,
     member_id,
-  ).map((o) => ({ order_id: String(o.id), total: o.total }));
+  ).map((o) => ({
+    order_id: String(o.id),
+    total: o.total,
+    order_datetime: o.created_at,
+    shipping_to: o.shipping_to,
+    shipping_status: o.shipping_status,
+  }));
 
 describe("order lists", () => {
   it.each(["Unpaid", "DP", "Paid"])(
