@@ -11,6 +11,7 @@ import type { Deployment } from "./config";
 import { reset_shop } from "./db/database";
 import { setting, sql } from "./db/statements";
 import { add_announcement } from "./push/announcements";
+import { rupiah } from "./shop/order_message";
 
 export { AdminError };
 
@@ -24,7 +25,7 @@ type Command = {
 
 function arg(args: readonly string[], index: number, name: string): string {
   const value = args[index]?.trim();
-  if (!value) throw new AdminError(`missing ${name}`);
+  if (!value) throw new AdminError(`${name} belum diisi`);
   return value;
 }
 
@@ -37,42 +38,43 @@ function set_member_active(ctx: AdminContext, customer_id: string, active: boole
     active ? 1 : 0,
     customer_id,
   );
-  if (result.changes === 0) throw new AdminError(`no member with customer id ${customer_id}`);
-  return `member ${customer_id} is now ${active ? "active" : "inactive"}`;
+  if (result.changes === 0)
+    throw new AdminError(`Member dengan ID customer ${customer_id} tidak ada`);
+  return `Member ${customer_id} sekarang ${active ? "aktif" : "nonaktif"}`;
 }
 
 function announce(ctx: AdminContext, args: readonly string[]): string {
-  const product_id = arg(args, 0, "product id");
+  const product_id = arg(args, 0, "Nomor produk");
   const product = /^\d{1,12}$/.test(product_id)
     ? (sql(ctx.db, "SELECT name FROM products WHERE id = ?").get(Number(product_id)) as
         | { name: string }
         | undefined)
     : undefined;
-  if (!product) throw new AdminError(`no product ${product_id}`);
+  if (!product) throw new AdminError(`Produk ${product_id} tidak ada`);
   const title = args[1]?.trim() || "Produk Baru!";
   const text = args.slice(2).join(" ").trim() || product.name;
   add_announcement(ctx.db, { topic: ctx.deployment.push_topic, title, text, product_id });
-  return `announced product ${product_id} on topic ${ctx.deployment.push_topic}: ${title} / ${text}`;
+  return `Produk ${product_id} diumumkan di topik ${ctx.deployment.push_topic}: ${title} / ${text}`;
 }
 
 function send_message(ctx: AdminContext, args: readonly string[]): string {
-  const to = arg(args, 0, "customer id or 'all'");
-  const subject = arg(args, 1, "subject");
+  const to = arg(args, 0, "ID customer atau 'all'");
+  const subject = arg(args, 1, "Judul");
   const content = args.slice(2).join(" ").trim();
-  if (!content) throw new AdminError("missing message text");
+  if (!content) throw new AdminError("Isi pesan belum diisi");
   let member_id: number | null = null;
   if (to !== "all") {
     const member = sql(ctx.db, "SELECT id FROM members WHERE customer_id = ?").get(to) as
       | { id: number }
       | undefined;
-    if (!member) throw new AdminError(`no member with customer id ${to}`);
+    if (!member) throw new AdminError(`Member dengan ID customer ${to} tidak ada`);
     member_id = member.id;
   }
   sql(
     ctx.db,
     "INSERT INTO messages (member_id, subject, content, created_at) VALUES (?, ?, ?, datetime('now', '+7 hours'))",
   ).run(member_id, subject, content);
-  return `message sent to ${to === "all" ? "every member" : `member ${to}`}`;
+  return `Pesan terkirim ke ${to === "all" ? "semua member" : `member ${to}`}`;
 }
 
 function list_members(ctx: AdminContext): string {
@@ -86,7 +88,7 @@ function list_members(ctx: AdminContext): string {
     active: number;
   }[];
   return rows
-    .map((m) => `${m.customer_id}  ${m.active ? "active  " : "inactive"}  ${m.name} <${m.email}>`)
+    .map((m) => `${m.customer_id}  ${m.active ? "aktif   " : "nonaktif"}  ${m.name} <${m.email}>`)
     .join("\n");
 }
 
@@ -108,7 +110,7 @@ function list_orders(ctx: AdminContext, args: readonly string[]): string {
   return rows
     .map(
       (o) =>
-        `#${o.id}  ${o.customer_id}  ${o.state.padEnd(9)}  ${o.order_type.padEnd(11)}  total ${o.total}  dp ${o.total_dp}` +
+        `#${o.id}  ${o.customer_id}  ${o.state.padEnd(9)}  ${o.order_type.padEnd(11)}  total ${rupiah(o.total)}  DP ${rupiah(o.total_dp)}` +
         (o.resi ? `  resi ${o.resi}` : ""),
     )
     .join("\n");
@@ -146,7 +148,7 @@ function list_reports(ctx: AdminContext): string {
     amount: number;
     transfer_at: string;
   }[];
-  if (rows.length === 0) return "no payment reports";
+  if (rows.length === 0) return "Belum ada laporan pembayaran";
   const orders_of = sql(
     ctx.db,
     `SELECT o.id, o.state, o.subtotal + o.shipping_fee AS total, o.total_dp FROM payment_report_orders ro
@@ -156,11 +158,15 @@ function list_reports(ctx: AdminContext): string {
     .map((r) => {
       const orders = orders_of.all(r.id) as ReportedOrder[];
       const due = orders.reduce((sum, o) => sum + due_for(r.kind, o), 0);
-      const named = orders.map((o) => `#${o.id} due ${due_for(r.kind, o)} (${o.state})`).join(", ");
+      const named = orders
+        .map((o) => `#${o.id} tagihan ${rupiah(due_for(r.kind, o))} (${o.state})`)
+        .join(", ");
       return (
-        `report ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${r.amount} from ${r.payer_name} via ${r.bank}` +
-        `${r.method ? ` (${r.method})` : ""} at ${r.transfer_at}  orders ${named}` +
-        (r.amount < due ? `  NOT COVERED: ${due} due, ${due - r.amount} short` : "")
+        `laporan ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${rupiah(r.amount)} dari ${r.payer_name} via ${r.bank}` +
+        `${r.method ? ` (${r.method})` : ""} pada ${r.transfer_at}  pesanan ${named}` +
+        (r.amount < due
+          ? `  BELUM TERTUTUP: tagihan ${rupiah(due)}, kurang ${rupiah(due - r.amount)}`
+          : "")
       );
     })
     .join("\n");
@@ -171,41 +177,45 @@ const staff_settings: Readonly<Record<string, { min: number; max: number; meanin
   order_expiry_days: {
     min: 0,
     max: 365,
-    meaning: "days to pay before an unpaid order is cancelled (0: never)",
+    meaning: "hari untuk membayar sebelum pesanan yang belum dibayar dibatalkan (0: tidak pernah)",
   },
-  max_unpaid_orders: { min: 1, max: 1000, meaning: "unpaid orders one member may hold" },
+  max_unpaid_orders: {
+    min: 1,
+    max: 1000,
+    meaning: "jumlah pesanan belum lunas yang boleh dimiliki satu member",
+  },
   max_unpaid_share: {
     min: 1,
     max: 100,
-    meaning: "percent of a variant's stock one member may hold unpaid",
+    meaning: "persen stok satu varian yang boleh ditahan satu member tanpa dibayar",
   },
 };
 
 function change_setting(ctx: AdminContext, args: readonly string[]): string {
-  const key = arg(args, 0, `setting name (${Object.keys(staff_settings).join(", ")})`);
+  const key = arg(args, 0, `Nama setelan (${Object.keys(staff_settings).join(", ")})`);
   const rule = Object.hasOwn(staff_settings, key) ? staff_settings[key] : undefined;
   if (!rule)
     throw new AdminError(
-      `unknown setting ${key}; one of ${Object.keys(staff_settings).join(", ")}`,
+      `Setelan ${key} tidak dikenal; pilih salah satu: ${Object.keys(staff_settings).join(", ")}`,
     );
   if (args[1] === undefined) return `${key} = ${setting(ctx.db, key)}  (${rule.meaning})`;
   const value = Number(args[1]);
   if (!/^\d{1,6}$/.test(args[1]) || value < rule.min || value > rule.max) {
-    throw new AdminError(`${key} must be a whole number from ${rule.min} to ${rule.max}`);
+    throw new AdminError(`${key} harus bilangan bulat dari ${rule.min} sampai ${rule.max}`);
   }
   set_setting(ctx.db, key, String(value));
-  return `${key} is now ${value}`;
+  return `${key} sekarang ${value}`;
 }
 
 const commands: Readonly<Record<string, Command>> = {
   announce: {
     usage: "announce <product-id> [title] [text...]",
-    summary: "push a product announcement to every app listening on the push topic",
+    summary: "kirim pengumuman produk ke setiap aplikasi yang mendengarkan topik push",
     run: announce,
   },
   "app-off": {
     usage: "app-off [message...]",
-    summary: "switch the app off; every call answers OFF with the message",
+    summary: "matikan aplikasi; setiap panggilan dijawab OFF dengan pesan itu",
     run: (ctx, args) => {
       const message =
         args.join(" ").trim() ||
@@ -214,75 +224,75 @@ const commands: Readonly<Record<string, Command>> = {
         set_setting(ctx.db, "app_off_message", message);
         set_setting(ctx.db, "app_status", "OFF");
       })();
-      return `app switched off: ${message}`;
+      return `Aplikasi dimatikan: ${message}`;
     },
   },
   "app-on": {
     usage: "app-on",
-    summary: "switch the app on again",
+    summary: "nyalakan aplikasi lagi",
     run: (ctx) => {
       set_setting(ctx.db, "app_status", "ON");
-      return "app switched on";
+      return "Aplikasi dinyalakan";
     },
   },
   activate: {
     usage: "activate <customer-id>",
-    summary: "activate a member",
-    run: (ctx, args) => set_member_active(ctx, arg(args, 0, "customer id"), true),
+    summary: "aktifkan member",
+    run: (ctx, args) => set_member_active(ctx, arg(args, 0, "ID customer"), true),
   },
   deactivate: {
     usage: "deactivate <customer-id>",
-    summary: "deactivate a member",
-    run: (ctx, args) => set_member_active(ctx, arg(args, 0, "customer id"), false),
+    summary: "nonaktifkan member",
+    run: (ctx, args) => set_member_active(ctx, arg(args, 0, "ID customer"), false),
   },
   paid: {
     usage: "paid <order-id> [--force]",
-    summary: "mark an order paid in full; --force when the reported transfers do not cover it",
+    summary: "tandai pesanan lunas; --force bila transfer yang dilaporkan belum menutupnya",
     run: mark_paid,
   },
   dp: {
     usage: "dp <order-id> [amount]",
-    summary: "mark an order down-paid (default amount: its down payment, else half its total)",
+    summary: "tandai pesanan sudah DP (jumlah bawaan: DP pesanan, atau setengah totalnya)",
     run: mark_down_paid,
   },
   ship: {
     usage: "ship <order-id> <resi> [courier]",
-    summary: "hand a paid order to the courier with its consignment number (Dikirim)",
+    summary: "serahkan pesanan lunas ke kurir dengan nomor resinya (Dikirim)",
     run: ship,
   },
   delivered: {
     usage: "delivered <order-id>",
-    summary: "mark a shipped order delivered (Diterima)",
+    summary: "tandai pesanan yang dikirim sudah sampai (Diterima)",
     run: mark_delivered,
   },
   cancel: {
     usage: "cancel <order-id> [reason...]",
-    summary: "cancel an unpaid order; its pieces go back to the stock",
+    summary: "batalkan pesanan yang belum dibayar; barangnya kembali ke stok",
     run: cancel,
   },
   setting: {
     usage: "setting <name> [value]",
-    summary: "show or change order_expiry_days, max_unpaid_orders or max_unpaid_share",
+    summary: "tampilkan atau ubah order_expiry_days, max_unpaid_orders atau max_unpaid_share",
     run: change_setting,
   },
   message: {
     usage: "message <customer-id|all> <subject> <text...>",
-    summary: "send an inbox message to one member or to all",
+    summary: "kirim pesan inbox ke satu member atau ke semua",
     run: send_message,
   },
-  members: { usage: "members", summary: "list the members", run: list_members },
-  orders: { usage: "orders [customer-id]", summary: "list the orders", run: list_orders },
+  members: { usage: "members", summary: "daftar member", run: list_members },
+  orders: { usage: "orders [customer-id]", summary: "daftar pesanan", run: list_orders },
   reports: {
     usage: "reports",
-    summary: "list the payment reports with the amount due of each order, marking those short",
+    summary: "daftar laporan pembayaran dengan tagihan tiap pesanan, menandai yang kurang",
     run: list_reports,
   },
   reset: {
     usage: "reset",
-    summary: "restore the demo data (every change since the seed is lost)",
+    summary: "pulihkan data demo (semua perubahan sejak data awal hilang)",
     run: async (ctx) => {
       await reset_shop(ctx.db, ctx.deployment.shop_name);
-      return "demo data restored";
+      return "Data demo dipulihkan";
     },
   },
 };
@@ -291,13 +301,13 @@ export function help_text(): string {
   const width = Math.max(...Object.values(commands).map((c) => c.usage.length));
   const lines = Object.values(commands).map((c) => `  ${c.usage.padEnd(width)}  ${c.summary}`);
   return [
-    "Usage: npm run shop -- <command> [arguments]",
+    "Cara pakai: npm run shop -- <command> [arguments]",
     "",
-    "Commands:",
-    `  ${"help".padEnd(width)}  this list`,
+    "Perintah:",
+    `  ${"help".padEnd(width)}  daftar ini`,
     ...lines,
     "",
-    "The data folder is DATA_DIR (default ./data).",
+    "Folder data: DATA_DIR (bawaan ./data).",
   ].join("\n");
 }
 
@@ -307,6 +317,6 @@ export async function run_command(
   args: readonly string[],
 ): Promise<string> {
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
-  if (!command) throw new AdminError(`unknown command ${name}; see: npm run shop -- help`);
+  if (!command) throw new AdminError(`Perintah ${name} tidak dikenal; lihat: npm run shop -- help`);
   return command.run(ctx, args);
 }

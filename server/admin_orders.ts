@@ -4,6 +4,7 @@ import type { Database } from "better-sqlite3";
 import { sql } from "./db/statements";
 import { is_courier } from "./ongkir/tariffs";
 import { cancel_order } from "./shop/order_cancel";
+import { rupiah } from "./shop/order_message";
 import { next_state, type OrderAction, type OrderState, staff_refusal } from "./shop/order_states";
 import { write_state } from "./shop/orders_store";
 
@@ -23,14 +24,14 @@ type StaffOrder = {
 
 function staff_order(db: Database, id_text: string | undefined): StaffOrder {
   const id = id_text?.trim() ?? "";
-  if (!id) throw new AdminError("missing order id");
+  if (!id) throw new AdminError("Nomor pesanan belum diisi");
   const order = /^\d{1,12}$/.test(id)
     ? (sql(
         db,
         "SELECT id, state, order_type, subtotal + shipping_fee AS total, total_dp FROM orders WHERE id = ?",
       ).get(Number(id)) as StaffOrder | undefined)
     : undefined;
-  if (!order) throw new AdminError(`no order #${id}`);
+  if (!order) throw new AdminError(`Pesanan #${id} tidak ada`);
   return order;
 }
 
@@ -49,7 +50,8 @@ function order_for(
 /** Moves the order in one transaction with the command's own columns. */
 function write_move(db: Database, order: StaffOrder, to: OrderState, also?: () => void): void {
   db.transaction(() => {
-    if (!write_state(db, order, to)) throw new AdminError(`order #${order.id} changed meanwhile`);
+    if (!write_state(db, order, to))
+      throw new AdminError(`Pesanan #${order.id} baru saja berubah; coba lagi`);
     also?.();
   }).immediate();
 }
@@ -89,14 +91,14 @@ export function mark_paid({ db }: OrderContext, args: readonly string[]): string
   const short = reported < due;
   if (short && !force) {
     throw new AdminError(
-      `order #${order.id}: the transfers reported (${reported}) do not cover the amount due (${due}); ` +
-        `check the payment, or book it anyway with: paid ${order.id} --force`,
+      `Pesanan #${order.id}: transfer yang dilaporkan (${rupiah(reported)}) belum menutup tagihan (${rupiah(due)}); ` +
+        `periksa pembayarannya, atau tetap catat lunas dengan: paid ${order.id} --force`,
     );
   }
   write_move(db, order, to);
   return short
-    ? `order #${order.id} is now paid, forced: ${reported} reported of ${due} due`
-    : `order #${order.id} is now paid`;
+    ? `Pesanan #${order.id} sekarang lunas (dipaksa): dilaporkan ${rupiah(reported)} dari tagihan ${rupiah(due)}`
+    : `Pesanan #${order.id} sekarang lunas`;
 }
 
 /** Down payment received; the amount defaults to the order's down payment, or half its total. */
@@ -106,12 +108,12 @@ export function mark_down_paid({ db }: OrderContext, args: readonly string[]): s
   const amount =
     amount_text === undefined ? order.total_dp || Math.round(order.total / 2) : Number(amount_text);
   if (!Number.isInteger(amount) || amount <= 0 || amount > order.total) {
-    throw new AdminError("the down payment must be a whole amount between 1 and the order's total");
+    throw new AdminError("DP harus berupa jumlah bulat antara 1 dan total pesanan");
   }
   write_move(db, order, to, () =>
     sql(db, "UPDATE orders SET total_dp = ? WHERE id = ?").run(amount, order.id),
   );
-  return `order #${order.id} is now dp with a down payment of ${amount}`;
+  return `Pesanan #${order.id} sekarang berstatus DP, dengan DP ${rupiah(amount)}`;
 }
 
 /** Handed to the courier: the resi (and the courier, when named) go with the move. */
@@ -119,11 +121,11 @@ export function ship({ db }: OrderContext, args: readonly string[]): string {
   const [order, to] = order_for(db, args[0], "ship");
   const resi = args[1]?.trim() ?? "";
   if (!/^[A-Za-z0-9-]{4,40}$/.test(resi)) {
-    throw new AdminError("the resi must be 4 to 40 letters, digits or dashes");
+    throw new AdminError("Resi harus 4 sampai 40 huruf, angka atau tanda hubung");
   }
   const courier = args[2]?.trim().toLowerCase();
   if (courier !== undefined && !is_courier(courier)) {
-    throw new AdminError(`unknown courier ${args[2]}`);
+    throw new AdminError(`Kurir ${args[2]} tidak dikenal`);
   }
   write_move(db, order, to, () =>
     sql(db, "UPDATE orders SET resi = ?, courier = COALESCE(?, courier) WHERE id = ?").run(
@@ -132,13 +134,13 @@ export function ship({ db }: OrderContext, args: readonly string[]): string {
       order.id,
     ),
   );
-  return `order #${order.id} shipped with resi ${resi}${courier ? ` (${courier})` : ""}`;
+  return `Pesanan #${order.id} dikirim dengan resi ${resi}${courier ? ` (${courier})` : ""}`;
 }
 
 export function mark_delivered({ db }: OrderContext, args: readonly string[]): string {
   const [order, to] = order_for(db, args[0], "deliver");
   write_move(db, order, to);
-  return `order #${order.id} is now delivered`;
+  return `Pesanan #${order.id} sekarang diterima`;
 }
 
 /** Cancelled by the staff; the order's pieces go back to the stock. */
@@ -151,7 +153,7 @@ export function cancel({ db }: OrderContext, args: readonly string[]): string {
     ) as { n: number }
   ).n;
   if (!cancel_order(db, order.id, "cancel", reason)) {
-    throw new AdminError(`order #${order.id} changed meanwhile`);
+    throw new AdminError(`Pesanan #${order.id} baru saja berubah; coba lagi`);
   }
-  return `order #${order.id} cancelled (${reason}); ${pieces} pieces back in stock`;
+  return `Pesanan #${order.id} dibatalkan (${reason}); ${pieces} pcs kembali ke stok`;
 }

@@ -85,6 +85,16 @@ export function member_refusal(action: OrderAction, order_id: number, state: Ord
   return `Pesanan #${order_id} ${order_states[state].says}; ${consequence}.`;
 }
 
+/** The staff command that performs each staff action, named in its refusal. */
+const staff_command: Partial<Record<OrderAction, string>> = {
+  book_dp: "dp",
+  book_paid: "paid",
+  ship: "ship",
+  deliver: "delivered",
+  cancel: "cancel",
+};
+
 export function staff_refusal(action: OrderAction, order_id: number, state: OrderState): string {
-  return `order #${order_id} is ${state}; ${action.replace("_", " ")} needs an order that is ${states_for(action).join(" or ")}`;
+  const command = staff_command[action] ?? action;
+  return `Pesanan #${order_id} berstatus ${state}; perintah ${command} hanya untuk pesanan berstatus ${states_for(action).join(" atau ")}`;
 }

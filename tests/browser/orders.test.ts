@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { rupiah } from "../../server/shop/order_message";
 import {
   choose_entry,
   dialog_text,
@@ -184,10 +185,10 @@ describe("order journeys", () => {
     const reports = world.shop.admin("reports");
     const report = reports.split("\n")[0] ?? "";
     expect(report).toContain(
-      `${amount} from Demo Reseller via BCA (Transfer Bank BCA) at 2026-12-23 14:05`,
+      `${rupiah(Number(amount))} dari Demo Reseller via BCA (Transfer Bank BCA) pada 2026-12-23 14:05`,
     );
-    for (const id of chosen) expect(report).toContain(`#${id} due`);
-    expect(report).not.toContain("NOT COVERED");
+    for (const id of chosen) expect(report).toContain(`#${id} tagihan`);
+    expect(report).not.toContain("BELUM TERTUTUP");
 
     // The orders wait for the staff's verification.
     await order_list(page, "Pesanan (Belum Lunas)");
@@ -254,9 +255,9 @@ describe("order journeys", () => {
     await page.click("#dialog_ok");
     await until_screen(page, "page_dashboard");
 
-    expect(world.shop.admin("paid", order_id).trim()).toBe(`order #${order_id} is now paid`);
+    expect(world.shop.admin("paid", order_id).trim()).toBe(`Pesanan #${order_id} sekarang lunas`);
     expect(world.shop.admin("ship", order_id, "JNE0299000777", "jne").trim()).toBe(
-      `order #${order_id} shipped with resi JNE0299000777 (jne)`,
+      `Pesanan #${order_id} dikirim dengan resi JNE0299000777 (jne)`,
     );
 
     await order_list(page, "Pesanan (Lunas)");

@@ -9,6 +9,7 @@ import { run_command } from "../../server/admin_commands";
 import { database_file } from "../../server/db/database";
 import { shop_time } from "../../server/db/shop_time";
 import { expire_unpaid_orders } from "../../server/shop/order_cancel";
+import { rupiah } from "../../server/shop/order_message";
 import type { OrderState } from "../../server/shop/order_states";
 import { order_kit, type Variant } from "./order_fixtures";
 import {
@@ -315,7 +316,7 @@ describe("every state against every write and staff command", () => {
       expect(snapshot(shop.db)).toBe(was);
       if (name === "payment deadline") return;
       expect(outcome.message).toContain(`#${id}`);
-      expect(outcome.message).toContain(action.staff ? `is ${state}` : member_reason[state]);
+      expect(outcome.message).toContain(action.staff ? `berstatus ${state}` : member_reason[state]);
       return;
     }
     expect(outcome.ok, outcome.message).toBe(true);
@@ -333,12 +334,16 @@ describe("every state against every write and staff command", () => {
   it("a refused command says what it needs and exits with a clear line", async () => {
     const id = await unpaid_order(buyer, v);
     await expect(admin("ship", String(id), "JNE1")).rejects.toThrow(
-      `order #${id} is unpaid; ship needs an order that is paid`,
+      `Pesanan #${id} berstatus unpaid; perintah ship hanya untuk pesanan berstatus paid`,
     );
     await reach.paid(id);
-    await expect(admin("ship", String(id), "no resi!")).rejects.toThrow(/resi must be/);
-    await expect(admin("ship", String(id), "JNE0211999002", "kurir")).rejects.toThrow(/courier/);
-    await expect(admin("ship", "999999", "JNE0211999002")).rejects.toThrow(/no order #999999/);
+    await expect(admin("ship", String(id), "no resi!")).rejects.toThrow(/Resi harus/);
+    await expect(admin("ship", String(id), "JNE0211999002", "kurir")).rejects.toThrow(
+      /Kurir kurir tidak dikenal/,
+    );
+    await expect(admin("ship", "999999", "JNE0211999002")).rejects.toThrow(
+      /Pesanan #999999 tidak ada/,
+    );
     expect(order_row(id).state).toBe("paid");
   });
 });
@@ -358,7 +363,7 @@ describe("stock given back", () => {
     expect(kit.stock_of(v.variant_id)).toBe(17);
     await admin("cancel", String(id));
     expect(kit.stock_of(v.variant_id)).toBe(20);
-    await expect(admin("cancel", String(id))).rejects.toThrow(/is cancelled/);
+    await expect(admin("cancel", String(id))).rejects.toThrow(/berstatus cancelled/);
     const created = shop_ms(order_row(id).created_at as string);
     expect(expire_unpaid_orders(shop.db, created + 30 * day)).not.toContain(id);
     expect(kit.stock_of(v.variant_id)).toBe(20);
@@ -470,23 +475,25 @@ describe("amounts once a transfer is reported", () => {
     // One transfer for both orders, one rupiah short.
     await report([a, b], ta + tb - 1);
     await expect(admin("paid", String(a))).rejects.toThrow(
-      `order #${a}: the transfers reported (${ta + tb - 1}) do not cover the amount due (${ta + tb})`,
+      `Pesanan #${a}: transfer yang dilaporkan (${rupiah(ta + tb - 1)}) belum menutup tagihan (${rupiah(ta + tb)})`,
     );
     const listed = (await admin("reports")).split("\n")[0]!;
-    expect(listed).toContain(`orders #${a} due ${ta} (verifying), #${b} due ${tb} (verifying)`);
-    expect(listed).toContain(`NOT COVERED: ${ta + tb} due, 1 short`);
+    expect(listed).toContain(
+      `pesanan #${a} tagihan ${rupiah(ta)} (verifying), #${b} tagihan ${rupiah(tb)} (verifying)`,
+    );
+    expect(listed).toContain(`BELUM TERTUTUP: tagihan ${rupiah(ta + tb)}, kurang Rp 1`);
     // The rupiah that was missing, reported for one of them, makes both whole.
     await report([b], 1);
-    expect(await admin("paid", String(a))).toBe(`order #${a} is now paid`);
-    expect(await admin("paid", String(b))).toBe(`order #${b} is now paid`);
-    expect((await admin("reports")).split("\n")[0]).not.toContain("NOT COVERED");
+    expect(await admin("paid", String(a))).toBe(`Pesanan #${a} sekarang lunas`);
+    expect(await admin("paid", String(b))).toBe(`Pesanan #${b} sekarang lunas`);
+    expect((await admin("reports")).split("\n")[0]).not.toContain("BELUM TERTUTUP");
 
     const c = await unpaid_order(buyer, v);
     await report([c], 1000);
-    await expect(admin("paid", String(c))).rejects.toThrow(/do not cover/);
+    await expect(admin("paid", String(c))).rejects.toThrow(/belum menutup/);
     expect(order_row(c).state).toBe("verifying");
     expect(await admin("paid", String(c), "--force")).toBe(
-      `order #${c} is now paid, forced: 1000 reported of ${order_row(c).total} due`,
+      `Pesanan #${c} sekarang lunas (dipaksa): dilaporkan Rp 1.000 dari tagihan ${rupiah(order_row(c).total)}`,
     );
     expect(order_row(c).state).toBe("paid");
   });
@@ -561,7 +568,7 @@ describe("stock held by unpaid orders", () => {
     ] as const) {
       await expect(admin("setting", name, value), `${name} ${value}`).rejects.toThrow();
     }
-    expect(await admin("setting", "max_unpaid_share", "60")).toBe("max_unpaid_share is now 60");
+    expect(await admin("setting", "max_unpaid_share", "60")).toBe("max_unpaid_share sekarang 60");
     await admin("setting", "max_unpaid_share", "50");
   });
 });

@@ -233,8 +233,14 @@ describe("payment report", () => {
     const admin = (name: string, ...args: string[]) =>
       run_command({ db: shop.db, deployment: shop.deployment }, name, args);
     const listed = (await admin("reports")).split("\n")[0] ?? "";
-    expect(listed).toContain("250000 from Ibu Ani via BCA (Transfer Bank BCA) at 2026-12-22 14:05");
+    expect(listed).toContain(
+      "Rp 250.000 dari Ibu Ani via BCA (Transfer Bank BCA) pada 2026-12-22 14:05",
+    );
     for (const id of chosen) expect(listed).toContain(`#${id}`);
+    const order_line = (await admin("orders"))
+      .split("\n")
+      .find((l) => l.startsWith(`#${chosen[0]} `));
+    expect(order_line).toMatch(/ verifying .* total Rp \d{1,3}(\.\d{3})+ {2}DP Rp \d/);
     const status = (id: string) =>
       one<{ shipping_status: string; payment: string }>(
         shop.db,
@@ -245,8 +251,8 @@ describe("payment report", () => {
       if (status(id).payment === "Unpaid")
         expect(status(id).shipping_status).toBe("Menunggu Verifikasi Pembayaran");
       // The one transfer of 250000 does not cover both orders.
-      await expect(admin("paid", id)).rejects.toThrow(/do not cover/);
-      expect(await admin("paid", id, "--force")).toMatch(/forced/);
+      await expect(admin("paid", id)).rejects.toThrow(/belum menutup/);
+      expect(await admin("paid", id, "--force")).toMatch(/dipaksa/);
       expect(status(id).payment).toBe("Paid");
     }
   });

@@ -157,7 +157,9 @@ describe("admin commands reach the running shop", () => {
     expect((await login()).status).toBe("Success");
     await admin("deactivate", inactive.customer_id);
     expect((await login()).status).toBe("Member Not Active");
-    await expect(admin("activate", "99999")).rejects.toThrow(/no member/);
+    await expect(admin("activate", "99999")).rejects.toThrow(
+      /Member dengan ID customer 99999 tidak ada/,
+    );
   });
 
   it("mark an order paid or down-paid", async () => {
@@ -172,8 +174,8 @@ describe("admin commands reach the running shop", () => {
     // No transfer was reported for the rest.
     await admin("paid", String(order.id), "--force");
     expect(await detail()).toMatchObject({ order_payment: "Paid" });
-    await expect(admin("dp", String(order.id))).rejects.toThrow(/is paid/);
-    await expect(admin("paid", "abc")).rejects.toThrow(/no order/);
+    await expect(admin("dp", String(order.id))).rejects.toThrow(/berstatus paid/);
+    await expect(admin("paid", "abc")).rejects.toThrow(/Pesanan #abc tidak ada/);
   });
 
   it("send an inbox message to one member or to all", async () => {
@@ -236,12 +238,12 @@ describe("admin commands reach the running shop", () => {
     const members = await run(tsx, [script, "members"], {
       env: { ...process.env, DATA_DIR: shop.data_dir },
     });
-    expect(members.stdout).toContain(`${demo.customer_id}  active`);
+    expect(members.stdout).toContain(`${demo.customer_id}  aktif`);
     await expect(
       run(tsx, [script, "fly"], { env: { ...process.env, DATA_DIR: shop.data_dir } }),
     ).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining("unknown command"),
+      stderr: expect.stringContaining("Perintah fly tidak dikenal"),
     });
   });
 });
