@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { screen_ids } from "../../src/ui/screens";
 import { start_app } from "../harness/app";
+import { back_map_rows } from "./back_map_rows";
 
 const member = { id: "C0042", name: "Sari Dewi" };
 
@@ -38,26 +39,7 @@ function header_backs(screen: string): HTMLElement[] {
 
 // screen → where its header "Back" leads, as the back button on it does
 const leads: ReadonlyArray<readonly [string, string]> = [
-  ["page_product_category", "page_dashboard"],
-  ["page_product_category_po", "page_dashboard"],
-  ["page_product", "page_product_category"],
-  ["page_product_po", "page_product_category"],
-  ["page_detail", "page_product"],
-  ["page_myorder", "page_dashboard"],
-  ["page_dropship1", "page_myorder"],
-  ["page_dropship2", "page_myorder"],
-  ["page_dropship3", "page_myorder"],
-  ["page_data_order", "page_dashboard"],
-  ["page_data_order_list", "page_data_order"],
-  ["page_data_order_detail", "page_data_order_list"],
-  ["page_change_address", "page_data_order_detail"],
-  ["page_confirm", "page_dashboard"],
-  ["page_message", "page_dashboard"],
-  ["page_message_detail", "page_message"],
-  ["page_info", "page_dashboard"],
-  ["page_settings", "page_dashboard"],
-  ["page_settings_profile", "page_settings"],
-  ["page_register", "page_login"],
+  ...back_map_rows,
   // These go back in the history: here to the inbox, shown before them.
   ["page_search_product", "page_message"],
   ["page_search_result_order_list", "page_message"],

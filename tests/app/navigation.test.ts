@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { start_app } from "../harness/app";
+import { back_map_rows } from "./back_map_rows";
 
 const member = { id: "C0042", name: "Sari Dewi" };
 
@@ -13,30 +14,7 @@ async function signed_in() {
 }
 
 describe("back button", () => {
-  // This table pins the UI contract's back map: it repeats src/ui/back_button.ts on purpose,
-  // so that a changed row there fails here until the contract says so too.
-  it.each([
-    ["page_product_category", "page_dashboard"],
-    ["page_product_category_po", "page_dashboard"],
-    ["page_product", "page_product_category"],
-    ["page_product_po", "page_product_category"],
-    ["page_detail", "page_product"],
-    ["page_myorder", "page_dashboard"],
-    ["page_dropship1", "page_myorder"],
-    ["page_dropship2", "page_myorder"],
-    ["page_dropship3", "page_myorder"],
-    ["page_data_order", "page_dashboard"],
-    ["page_data_order_list", "page_data_order"],
-    ["page_data_order_detail", "page_data_order_list"],
-    ["page_change_address", "page_data_order_detail"],
-    ["page_confirm", "page_dashboard"],
-    ["page_message", "page_dashboard"],
-    ["page_message_detail", "page_message"],
-    ["page_info", "page_dashboard"],
-    ["page_settings", "page_dashboard"],
-    ["page_settings_profile", "page_settings"],
-    ["page_register", "page_login"],
-  ] as const)("on %s shows %s, sending nothing", async (from, to) => {
+  it.each(back_map_rows)("on %s shows %s, sending nothing", async (from, to) => {
     const { app, nav } = await signed_in();
     nav.show_screen("page_update");
     nav.show_screen(from);
