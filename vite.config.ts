@@ -12,8 +12,8 @@ const root = resolve(__dirname);
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
  * and, in the web build, the head's first scripts: the inline one that marks the first frame's
- * screen (build/first_frame.ts), and the boot module that sends the start-up request, asked for
- * at once with the modules it imports. The entry script stays a file of its own, loaded without
+ * screen (build/first_frame.ts) and starts the boot module that sends the start-up request, and
+ * the preloads of that module and the modules it imports. The entry script stays a file of its own, loaded without
  * holding up the first frame: the features that load later import the modules it holds, and an
  * inlined copy would give them a second, separate instance of each.
  */
@@ -50,10 +50,13 @@ function page_plugin(): Plugin {
         part.type === "chunk" && part.isEntry && part.name === "boot",
     );
     if (!boot) throw new Error("the build has no boot module");
+    // The inline script starts the boot module only with a stored session; the page preloads it
+    // either way, as the entry imports it.
     return [
-      `<script>${await bundle_first_frame_script(root, mode)}</script>`,
-      `<script type="module" async crossorigin src="/${boot.fileName}"></script>`,
-      ...boot.imports.map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`),
+      `<script>${await bundle_first_frame_script(root, mode, `/${boot.fileName}`)}</script>`,
+      ...[boot.fileName, ...boot.imports].map(
+        (name) => `<link rel="modulepreload" crossorigin href="/${name}">`,
+      ),
     ].join("");
   }
 }
@@ -81,8 +84,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "",
     modulePreload: false,
-    // The logo stays a file of its own: the page preloads it, so it is in the first frame, and
-    // a year's cache keeps it; as a data address it would weigh on every start.
+    // The logo stays a file of its own (the page's icon): as a data address it would weigh on
+    // every start.
     assetsInlineLimit: (file: string) => (file.endsWith("logo.svg") ? false : undefined),
     rolldownOptions: {
       // The boot module is an entry of its own, so the page can ask for it before the app's.

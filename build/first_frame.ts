@@ -7,13 +7,21 @@ import { build, type Rolldown } from "vite";
 
 const first_frame_entry = "src/first_frame.ts";
 
-/** The inline script's code for a build of `mode`, ready to stand inside `<script>`. */
-export async function bundle_first_frame_script(root: string, mode: string): Promise<string> {
+/**
+ * The inline script's code for a build of `mode`, ready to stand inside `<script>`;
+ * `boot_module` is the built boot module's address, which the script starts.
+ */
+export async function bundle_first_frame_script(
+  root: string,
+  mode: string,
+  boot_module: string,
+): Promise<string> {
   const built = await build({
     configFile: false,
     root,
     mode,
     logLevel: "silent",
+    define: { __BOOT_MODULE__: JSON.stringify(boot_module) },
     build: {
       write: false,
       emptyOutDir: false,

@@ -4,7 +4,6 @@ import { boot } from "./app";
 import { sent_start_up } from "./boot";
 import { settings } from "./core/settings";
 import { load_features } from "./features";
-import { keep_app_offline } from "./platform/offline";
 import { web_platform } from "./platform/web";
 import { load_dialogs } from "./ui/dialogs";
 import { load_sanitizer } from "./ui/formatted_text";
@@ -35,12 +34,26 @@ for (const first of ["page_login", "page_dashboard", "page_notifikasi"] as const
   on_screen_created(first, load_the_rest);
 
 if (import.meta.env.MODE === "android") void boot_on_phone();
-else {
+else after_first_frame(boot_on_web);
+
+/**
+ * The web build: the page's head has drawn the first screen without this code and holds the
+ * taps made meanwhile; binding the page waits until that frame is painted, so it does not
+ * hold the frame up. A hidden page paints no frames, so there it runs at once.
+ */
+function after_first_frame(step: () => void): void {
+  if (document.hidden) setTimeout(step);
+  else requestAnimationFrame(() => setTimeout(step));
+}
+
+function boot_on_web(): void {
   boot(web_platform(settings.domain), {
     start_up: sent_start_up,
     release: () => window.larik_held?.release() ?? [],
   });
-  keep_app_offline();
+  // The service worker is registered once the page has loaded; its code need not be in the
+  // entry for that.
+  void import("./platform/offline").then((offline) => offline.keep_app_offline());
 }
 
 /** The phone build: the native platform and its plugins load only inside the Android app. */

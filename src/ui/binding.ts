@@ -3,7 +3,7 @@
 // inside one funnel, so nothing it throws escapes.
 import { hide_busy, show_busy } from "./busy";
 import { show_screen } from "./navigation";
-import { is_screen_id } from "./screens";
+import type { ScreenId } from "./screens";
 
 export type Handler = (control: HTMLElement, event: Event) => void | Promise<void>;
 /**
@@ -96,7 +96,9 @@ function on_tap(event: Event): void {
   const target_id = control && link?.startsWith("#") ? link.slice(1) : undefined;
   if (target_id !== undefined) event.preventDefault();
   const act = () => {
-    if (target_id !== undefined && is_screen_id(target_id)) show_screen(target_id);
+    // A screen is an element with its id and class "screen" (ui/screens.ts lists them all).
+    if (target_id !== undefined && document.getElementById(target_id)?.classList.contains("screen"))
+      show_screen(target_id as ScreenId);
     dispatch("tap", event);
   };
   // A link waits for its screen, any other control for its handler.

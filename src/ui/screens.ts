@@ -31,7 +31,3 @@ export const screen_ids = [
 ] as const;
 
 export type ScreenId = (typeof screen_ids)[number];
-
-export function is_screen_id(id: string): id is ScreenId {
-  return (screen_ids as readonly string[]).includes(id);
-}

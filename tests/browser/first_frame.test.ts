@@ -48,6 +48,8 @@ describe("the first frame, before the entry script", () => {
     await page.waitForSelector("#page_login", { state: "visible" });
     expect(await page.isVisible("#page_splash")).toBe(false);
     expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
+    // Without a session there is no start-up request: the boot module is only preloaded.
+    expect(await page.locator("script[src*='/boot-']").count()).toBe(0);
     await page.fill("#login_customer_id", "10001");
     await page.fill("#password", "larik123");
     // Twice, as an impatient member would: it is sent once.
