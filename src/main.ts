@@ -34,12 +34,15 @@ for (const first of ["page_login", "page_dashboard", "page_notifikasi"] as const
   on_screen_created(first, load_the_rest);
 
 if (import.meta.env.MODE === "android") void boot_on_phone();
+// With a stored session the splash shows and the start-up answer is on its way: the entry
+// binds at once, to take that answer as soon as it comes.
+else if (sent_start_up) boot_on_web();
 else after_first_frame(boot_on_web);
 
 /**
- * The web build: the page's head has drawn the first screen without this code and holds the
- * taps made meanwhile; binding the page waits until that frame is painted, so it does not
- * hold the frame up. A hidden page paints no frames, so there it runs at once.
+ * The web build without a session: the page's head has drawn the login screen without this
+ * code and holds the taps made meanwhile; binding the page waits until that frame is painted,
+ * so it does not hold the frame up. A hidden page paints no frames, so there it runs at once.
  */
 function after_first_frame(step: () => void): void {
   if (document.hidden) setTimeout(step);
