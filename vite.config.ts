@@ -13,9 +13,9 @@ const root = resolve(__dirname);
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
  * and, in the web build, the head's first scripts: the inline one that marks the first frame's
  * screen (build/first_frame.ts) and starts the boot module that sends the start-up request, and
- * the preloads of that module and the modules it imports. The entry script stays a file of its own, loaded without
- * holding up the first frame: the features that load later import the modules it holds, and an
- * inlined copy would give them a second, separate instance of each.
+ * the preloads of that module and the modules it imports. The entry script stays a file of its
+ * own, loaded without holding up the first frame: the features that load later import the
+ * modules it holds, and an inlined copy would give them a second, separate instance of each.
  */
 function page_plugin(): Plugin {
   let out_dir = "";

@@ -1,9 +1,9 @@
 // The page's first lines of script in the web build: put inline into the head by the build and
 // run while the page is read, so the first frame needs no other script. They mark the screen
 // that frame shows (the splash with a stored session, else the login screen), start the boot
-// module when there is a start-up request to send, and hold the taps
-// on links and buttons that come before the entry has bound the page, for the entry to run
-// then. A submit with Enter is a tap on the form's submit button, so it is held as well.
+// module when there is a start-up request to send, and hold the taps on links and buttons that
+// come before the entry has bound the page, for the entry to run then. A submit with Enter is
+// a tap on the form's submit button, so it is held as well.
 import { has_session, read_session_in } from "./core/session_store";
 import { web_store } from "./platform/web_core";
 
