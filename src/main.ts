@@ -55,8 +55,11 @@ function boot_on_web(): void {
     release: () => window.larik_held?.release() ?? [],
   });
   // The service worker is registered once the page has loaded; its code need not be in the
-  // entry for that.
-  void import("./platform/offline").then((offline) => offline.keep_app_offline());
+  // entry for that. Without a connection that code does not come, and the next start asks again.
+  void import("./platform/offline").then(
+    (offline) => offline.keep_app_offline(),
+    () => undefined,
+  );
 }
 
 /** The phone build: the native platform and its plugins load only inside the Android app. */
