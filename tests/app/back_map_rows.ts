@@ -1,6 +1,20 @@
 // The UI contract's back map, screen → the screen the back button leads to. It repeats
 // src/ui/back_button.ts on purpose, so that a changed row there fails the tests until the
-// contract says so too.
+// contract says so too. With it, the start both back-map tests share.
+import { start_app } from "../harness/app";
+
+export const member = { id: "C0042", name: "Sari Dewi" };
+
+/** The app signed in on the dashboard, and its navigation module. */
+export async function signed_in() {
+  const app = await start_app({
+    session: member,
+    shop: (s) => s.answer("get_total_unread_message", { status: "Success", total: 0 }),
+  });
+  const nav = await import("../../src/ui/navigation");
+  return { app, nav };
+}
+
 export const back_map_rows = [
   ["page_product_category", "page_dashboard"],
   ["page_product_category_po", "page_dashboard"],

@@ -3,10 +3,7 @@
 // In a browser tab (and in the Android app's web view) the headers stay without it.
 import { afterEach, describe, expect, it } from "vitest";
 import { screen_ids } from "../../src/ui/screens";
-import { start_app } from "../harness/app";
-import { back_map_rows } from "./back_map_rows";
-
-const member = { id: "C0042", name: "Sari Dewi" };
+import { back_map_rows, signed_in } from "./back_map_rows";
 
 /** The page as the phone reports its display mode. */
 function display_mode(mode: "standalone" | "browser"): void {
@@ -19,15 +16,6 @@ function display_mode(mode: "standalone" | "browser"): void {
 afterEach(() => {
   Reflect.deleteProperty(window, "matchMedia");
 });
-
-async function signed_in() {
-  const app = await start_app({
-    session: member,
-    shop: (s) => s.answer("get_total_unread_message", { status: "Success", total: 0 }),
-  });
-  const nav = await import("../../src/ui/navigation");
-  return { app, nav };
-}
 
 /** The header "Back" controls that show on a screen. */
 function header_backs(screen: string): HTMLElement[] {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { start_app } from "../harness/app";
-import { back_map_rows } from "./back_map_rows";
-
-const member = { id: "C0042", name: "Sari Dewi" };
-
-async function signed_in() {
-  const app = await start_app({
-    session: member,
-    shop: (s) => s.answer("get_total_unread_message", { status: "Success", total: 0 }),
-  });
-  const nav = await import("../../src/ui/navigation");
-  return { app, nav };
-}
+import { back_map_rows, member, signed_in } from "./back_map_rows";
 
 describe("back button", () => {
   it.each(back_map_rows)("on %s shows %s, sending nothing", async (from, to) => {
