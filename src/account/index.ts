@@ -6,6 +6,7 @@ import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
 import { watch_connection } from "../ui/connection_notice";
 import { one_send_at_a_time } from "../ui/fields";
+import { keep_stored_copies } from "../ui/stored_copy";
 import { logout } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
@@ -26,9 +27,10 @@ export { default as screens } from "./screens.html?raw";
 
 /**
  * Once loaded, the account feature sets going what the first screens need from then on: the
- * message of failed requests, and the notice screen's "Keluar".
+ * message of failed requests with its offer of kept answers, and the notice screen's "Keluar".
  */
 export function start(): void {
   watch_connection();
+  keep_stored_copies();
   watch_notice_screen();
 }

@@ -1,5 +1,6 @@
 // Signing out from the settings screen and the notice screen; it loads with the other account
 // screens' code.
+import { empty_answers } from "../core/answer_store";
 import { clear_session, session_key } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
@@ -17,6 +18,8 @@ export async function logout(): Promise<void> {
   if (await confirm("Anda ingin Logout dari Akun Toko?")) {
     const key = session_key();
     clear_session();
+    // What the member read goes with the session.
+    void empty_answers();
     show_screen("page_login");
     if (key !== undefined) {
       void shop_request(

@@ -28,12 +28,16 @@ async function load_categories(
 ): Promise<void> {
   if (by_enter) show_busy();
   const page = leading_integer(page_text);
-  const answer = await shop_request("get_list_product_category", [
-    ["token", settings.token],
-    ["tipe", type],
-    ["page", page],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const answer = await shop_request(
+    "get_list_product_category",
+    [
+      ["token", settings.token],
+      ["tipe", type],
+      ["page", page],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const status = status_of(answer);

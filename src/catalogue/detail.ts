@@ -80,11 +80,15 @@ function variant_row(variant: unknown, view_stock: number): HTMLTableRowElement 
 
 /** Loads and shows the detail of a product. */
 export async function toProductDetail(product_id: string | undefined): Promise<void> {
-  const answer = await shop_request("get_detail_product", [
-    ["token", settings.token],
-    ["prod_id", product_id],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const answer = await shop_request(
+    "get_detail_product",
+    [
+      ["token", settings.token],
+      ["prod_id", product_id],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const variants = list_field(answer, "variant");

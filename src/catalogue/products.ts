@@ -208,13 +208,17 @@ async function load_products(
   if (way.busy) show_busy();
   set_notice(target.notice);
   const page = leading_integer(page_text);
-  const sent = shop_request("get_list_product", [
-    ["token", settings.token],
-    ["tipe", type],
-    ["page", page],
-    ["category", category],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const sent = shop_request(
+    "get_list_product",
+    [
+      ["token", settings.token],
+      ["tipe", type],
+      ["page", page],
+      ["category", category],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (way.hide === "after_send") hide_busy();
   const answer = await sent;
   if (answer === undefined) return;
@@ -248,11 +252,15 @@ async function load_products(
 
 /** The unfiltered listing, six products a page, shown on the Ready Stock product screen. */
 async function get_list_product(page: number): Promise<void> {
-  const answer = await shop_request("get_list_product", [
-    ["token", settings.token],
-    ["page", page],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const answer = await shop_request(
+    "get_list_product",
+    [
+      ["token", settings.token],
+      ["page", page],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const products = list_field(answer, "product");

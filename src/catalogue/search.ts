@@ -22,13 +22,17 @@ async function search(form: HTMLElement): Promise<void> {
   // The search screen's own form searches the type of the last search.
   if (type !== undefined) in_screen(screen, "form_search").dataset.type = type;
   const query = (form.querySelector(".search_query") as HTMLInputElement).value;
-  const answer = await shop_request("get_search_product", [
-    ["token", settings.token],
-    ["page", 1],
-    ["q", query],
-    ["customer_id", banner_customer_id()],
-    ["product_type", type],
-  ]);
+  const answer = await shop_request(
+    "get_search_product",
+    [
+      ["token", settings.token],
+      ["page", 1],
+      ["q", query],
+      ["customer_id", banner_customer_id()],
+      ["product_type", type],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   if (status_of(answer) === "Success") {

@@ -22,11 +22,17 @@ export interface RequestOptions {
   on_failure?: () => void;
   /** The caller tells the member of a failure itself; the app-wide reaction stays out of it. */
   own_failure_notice?: boolean;
+  /**
+   * Set on a read whose answer may be kept on the phone and, when the same read later gets no
+   * answer, offered in its place (core/kept_requests.ts says which endpoints may be).
+   */
+  kept?: boolean;
 }
 
 /** What the screens do when a request fails and when an answer comes. */
 export interface RequestWatcher {
-  failed?(write: string | undefined): void;
+  /** `options` are those the failed request was sent with, the same object. */
+  failed?(write: string | undefined, options: RequestOptions): void;
   answered?(): void;
 }
 
@@ -77,7 +83,7 @@ export async function answer_of(
     if (failed || came) return;
     failed = true;
     options.on_failure?.();
-    if (!options.own_failure_notice) for (const w of watchers) w.failed?.(options.write);
+    if (!options.own_failure_notice) for (const w of watchers) w.failed?.(options.write, options);
   };
   const timer = setTimeout(fail, request_time_limit_ms);
   const answer = await decoded(sent, options.json ?? true);

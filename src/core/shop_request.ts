@@ -21,6 +21,8 @@ function with_session_key(
   return [...fields, ["session_key", key]];
 }
 
+let keeper: RequestKeeper | undefined;
+
 /**
  * POSTs the fields to `base_url` + "/" + endpoint. Resolves with the decoded answer, or with
  * undefined when no usable answer came, in which case the caller does nothing.
@@ -30,8 +32,35 @@ export function shop_request(
   fields: readonly Field[],
   options: RequestOptions = {},
 ): Promise<Answer | undefined> {
-  const { url, body } = shop_form(endpoint, fields, session_key());
-  return answer_of(platform().http.post(url, body, options.json ?? true), options);
+  const send = (sent: RequestOptions) => {
+    const { url, body } = shop_form(endpoint, fields, session_key());
+    return answer_of(platform().http.post(url, body, sent.json ?? true), sent);
+  };
+  return keeper ? keeper.send({ endpoint, fields, options }, send) : send(options);
+}
+
+/** A shop request as its caller asked for it. */
+export interface ShopRequest {
+  endpoint: string;
+  fields: readonly Field[];
+  options: RequestOptions;
+}
+
+/**
+ * What every shop request goes through once the store of answers has loaded: it keeps the
+ * answers of reads and offers them when the same read fails, and holds back writes from a
+ * screen drawn from a kept answer. `send` sends the request with the options given.
+ */
+export interface RequestKeeper {
+  send(
+    request: ShopRequest,
+    send: (options: RequestOptions) => Promise<Answer | undefined>,
+  ): Promise<Answer | undefined>;
+}
+
+/** Puts the store of answers behind every shop request from now on. */
+export function keep_requests(request_keeper: RequestKeeper): void {
+  keeper = request_keeper;
 }
 
 /**

@@ -15,10 +15,14 @@ import { set_value } from "../ui/controls";
  * texts, each emptied when the answer lacks it.
  */
 async function load_info(): Promise<void> {
-  const answer = await shop_request("get_info", [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const answer = await shop_request(
+    "get_info",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   set_value("info_informasi", text_field(answer, "info"));

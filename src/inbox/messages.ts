@@ -18,11 +18,15 @@ import { fill_slots } from "../ui/slot_list";
 /** A tap on a `menu_page_message` control: the dashboard entry (page 1), Prev or Next. */
 async function load_messages(control: HTMLElement): Promise<void> {
   const page = leading_integer(control.dataset.page);
-  const answer = await shop_request("get_list_message", [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-    ["page", page],
-  ]);
+  const answer = await shop_request(
+    "get_list_message",
+    [
+      ["token", settings.token],
+      ["customer_id", banner_customer_id()],
+      ["page", page],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   switch (status_of(answer)) {
@@ -52,11 +56,15 @@ async function load_messages(control: HTMLElement): Promise<void> {
 
 /** A tap on a message slot: loads and shows that message. */
 async function open_message(slot: HTMLElement): Promise<void> {
-  const answer = await shop_request("get_detail_message", [
-    ["token", settings.token],
-    ["message_id", slot.dataset.id ?? ""],
-    ["customer_id", banner_customer_id()],
-  ]);
+  const answer = await shop_request(
+    "get_detail_message",
+    [
+      ["token", settings.token],
+      ["message_id", slot.dataset.id ?? ""],
+      ["customer_id", banner_customer_id()],
+    ],
+    { kept: true },
+  );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   const subject = text_field(answer, "subject");

@@ -5,6 +5,7 @@
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
 import { number_missing_as } from "../core/numbers";
+import type { RequestOptions } from "../core/request";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
@@ -42,13 +43,23 @@ const all_displays = [
   "order_detail_sisa",
 ];
 
-/** Asks the shop for an order's `order_info`; undefined when no usable answer came. */
-export function get_data_order_detail(order_id: string): Promise<Answer | undefined> {
-  return shop_request("get_data_order_detail", [
-    ["token", settings.token],
-    ["order_id", order_id],
-    ["customer_id", banner_customer_id()],
-  ]);
+/**
+ * Asks the shop for an order's `order_info`; undefined when no usable answer came. Only the
+ * order detail's own read is `kept`: the address change asks the shop afresh.
+ */
+export function get_data_order_detail(
+  order_id: string,
+  options: RequestOptions = {},
+): Promise<Answer | undefined> {
+  return shop_request(
+    "get_data_order_detail",
+    [
+      ["token", settings.token],
+      ["order_id", order_id],
+      ["customer_id", banner_customer_id()],
+    ],
+    options,
+  );
 }
 
 /**
@@ -81,7 +92,7 @@ export async function open_order_detail(order_id: string): Promise<void> {
     by_id(id).textContent = "";
   }
   by_id("btn_copy_resi").hidden = true;
-  const answer = await get_data_order_detail(order_id);
+  const answer = await get_data_order_detail(order_id, { kept: true });
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
   for (const [id, field] of plain_displays) by_id(id).textContent = text_field(answer, field) ?? "";

@@ -78,12 +78,11 @@ async function load_orders(
   title: string,
   pager_values?: Record<string, string>,
 ): Promise<boolean> {
-  const answer = await shop_request(endpoint, [
-    ["token", settings.token],
-    ["customer_id", banner_customer_id()],
-    ["page", page],
-    last_field,
-  ]);
+  const answer = await shop_request(
+    endpoint,
+    [["token", settings.token], ["customer_id", banner_customer_id()], ["page", page], last_field],
+    { kept: true },
+  );
   if (answer === undefined) return false;
   await status_guard(answer, "all", "independent");
   if (status_of(answer) !== "Success") {

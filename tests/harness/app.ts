@@ -2,6 +2,8 @@
 // and a scripted shop, with verbs that keep each test a few readable lines.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
+import { createStore, keys } from "idb-keyval";
 import { vi } from "vitest";
 import { assemble_page } from "../../build/page";
 import type { Platform, PushMessage, SharedPicture } from "../../src/platform/definitions";
@@ -150,6 +152,17 @@ export interface StartOptions {
   platform?: (shop: ScriptedShop) => Promise<Platform>;
   /** What the page's head sent before the entry came (the web build's start-up request). */
   handoff?: BootHandoff;
+  /**
+   * The page's IndexedDB: a fresh, empty one by default; null for a browser without one; or
+   * one given (a failing one, or the database of an earlier start).
+   */
+  database?: IDBFactory | null;
+}
+
+/** The answers the app keeps in the page's database, as their keys (the index left out). */
+export async function kept_answers(): Promise<string[]> {
+  const all = await keys<string>(createStore("larik-answers", "answers"));
+  return all.filter((key) => key !== "index");
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -163,6 +176,10 @@ export async function settle(): Promise<void> {
 export async function start_app(options: StartOptions = {}) {
   vi.resetModules();
   localStorage.clear();
+  const database = options.database === undefined ? new IDBFactory() : options.database;
+  if (database) globalThis.indexedDB = database;
+  // @ts-expect-error: a browser without the database (some private modes)
+  else delete globalThis.indexedDB;
   // A new body drops the listeners that an earlier test's app bound on the old one.
   const body = document.createElement("body");
   body.innerHTML = body_html;
