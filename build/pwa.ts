@@ -1,6 +1,7 @@
 // The installable web app: its manifest and a service worker (Workbox) that keeps the app's own
-// files for offline and fast repeat starts. Shop requests, the shipping-cost service, the push
-// stream and pictures never go through its cache.
+// files for offline and fast repeat starts, and the product pictures the page has shown, so that
+// a list or detail drawn from kept answers shows its pictures offline. Shop requests, the
+// shipping-cost service and the push stream never go through its cache.
 import type { VitePWAOptions } from "vite-plugin-pwa";
 import { hashed_file } from "./file_names";
 
@@ -47,6 +48,23 @@ export const pwa_options: Partial<VitePWAOptions> = {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // Product pictures as the page shows them (an <img> or a background), from the shop's
+        // media folder. Cache first: a picture shown once comes from the phone from then on
+        // (a picture replaced under the same address shows anew once the old one is dropped).
+        urlPattern: ({ request, url }) =>
+          request.destination === "image" && url.pathname.includes("/media/"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "pictures",
+          // The oldest-used dropped past 300; all of them dropped when the quota is reached.
+          expiration: { maxEntries: 300, purgeOnQuotaError: true },
+          // Only whole answers: an opaque one (another site without CORS) is counted by the
+          // browser at several MB of quota each.
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
   },
 };

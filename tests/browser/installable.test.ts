@@ -90,7 +90,7 @@ describe("installable web app", () => {
     await context.close();
   });
 
-  it("shop answers and pictures never come from the cache", async () => {
+  it("shop answers never come from the cache; pictures shown once do, also offline", async () => {
     const context = await phone_context(world.browser);
     const page = await open_app(context, world.shop.url);
     await controlled(page);
@@ -108,23 +108,41 @@ describe("installable web app", () => {
     await until_screen(page, "page_product_category");
     await page.click("#page_product_category .content_list_category [data-slot]:not([hidden])");
     await until_screen(page, "page_product");
-    // The list's pictures, fetched the way the page shows them, twice.
+    // One of the list's pictures, loaded as the page shows pictures: as an image.
     await page.waitForFunction(() => document.getElementById("product_pictures") !== null);
-    const picture = await page.evaluate(async () => {
-      const rule = document.getElementById("product_pictures")?.textContent ?? "";
-      const address = /url\("?([^")]+)"?\)/.exec(rule)?.[1] ?? "";
-      await fetch(address);
-      await fetch(address);
-      return new URL(address, location.href).pathname;
-    });
+    const load_picture = () =>
+      page.evaluate(async () => {
+        const rule = document.getElementById("product_pictures")?.textContent ?? "";
+        const address = /url\("?([^")]+)"?\)/.exec(rule)?.[1] ?? "";
+        const picture = new Image();
+        picture.src = address;
+        const loaded = await picture.decode().then(
+          () => true,
+          () => false,
+        );
+        return { path: new URL(address, location.href).pathname, loaded };
+      });
+    const { path: picture, loaded } = await load_picture();
     expect(picture).toMatch(/^\/mobile\/media\//);
-    const from_shop = seen.filter((s) => shop_address.test(s.path));
+    expect(loaded).toBe(true);
+    await page.waitForFunction(
+      async (path) => {
+        const kept = await (await caches.open("pictures")).keys();
+        return kept.some((request) => new URL(request.url).pathname === path);
+      },
+      picture,
+      { timeout: 10_000 },
+    );
+    const from_shop = seen.filter((s) => shop_address.test(s.path) && !s.path.includes("/media/"));
     expect(from_shop.some((s) => s.path.includes("/_api_/android/"))).toBe(true);
-    expect(from_shop.filter((s) => s.path === picture).length).toBeGreaterThanOrEqual(2);
     expect(from_shop.filter((s) => s.from_cache)).toEqual([]);
-    // The app's own files did come from the service worker, so the check above means something.
-    expect(seen.some((s) => /^\/app-[\w-]+\.js$/.test(s.path) && s.from_cache)).toBe(true);
-    expect((await cached_addresses(page)).filter((a) => shop_address.test(a))).toEqual([]);
+    // Only pictures are kept of the shop's addresses.
+    const kept = (await cached_addresses(page)).filter((a) => shop_address.test(a));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((a) => !new URL(a).pathname.startsWith("/mobile/media/"))).toEqual([]);
+    // Offline, the picture still shows.
+    await context.setOffline(true);
+    expect(await load_picture()).toEqual({ path: picture, loaded: true });
     await context.close();
   });
 
