@@ -219,6 +219,10 @@ describe("at 320 px with 200 % text", () => {
       line.textContent = "Satu dua tiga empat lima enam tujuh delapan sembilan sepuluh sebelas";
       document.querySelector("#page_register .bar")?.append(line);
     });
+    // The room follows the header's new height from its next frame on.
+    await fresh.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const register = await tab_backwards(fresh, "#register-button");
     expect(register.visited).toEqual(expect.arrayContaining(["register_email", "register_name"]));
     expect(register.covered.join("\n")).toBe("");
