@@ -3,6 +3,8 @@
 //   < ui (screens and their pieces) < flows (start-up, push, unread count, status reactions)
 //   < the feature folders; src/app.ts and src/main.ts boot it all.
 // A lower layer reaches a feature only through load_features() and a dynamic import().
+// The demo shop (server/) and the app know nothing of each other; neither has import circles,
+// type-only imports included.
 const features = "^src/(account|catalogue|cart|orders|inbox|shipping)/";
 const boot = "^src/(app|main|features)[.]ts$";
 
@@ -37,6 +39,18 @@ module.exports = {
       "Screens and their pieces know no flow and no feature.",
     ),
     keep_below(
+      "app-apart-from-shop",
+      "^src/",
+      ["^server/"],
+      "The app reaches the demo shop only through its requests.",
+    ),
+    keep_below(
+      "shop-apart-from-app",
+      "^server/",
+      ["^src/"],
+      "The demo shop stands in for a server that holds none of the app's code.",
+    ),
+    keep_below(
       "flows-below-features",
       "^src/flows/",
       [features, "^src/(app|main)[.]ts$"],
@@ -44,6 +58,8 @@ module.exports = {
     ),
   ],
   options: {
+    // Type-only imports count: a circle of types is still a circle of modules.
+    tsPreCompilationDeps: true,
     doNotFollow: { path: "node_modules" },
     tsConfig: { fileName: "tsconfig.json" },
     exclude: { path: "[.](css|html)([?]raw)?$" },
