@@ -15,7 +15,7 @@ export type CheckLimits = {
   others_waiting: number;
 };
 
-export const default_check_limits: CheckLimits = {
+const default_check_limits: CheckLimits = {
   running: 2,
   sign_ins_waiting: 4,
   others_waiting: 8,
