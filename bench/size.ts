@@ -15,4 +15,4 @@ within("a cold start in all, first idle load included (engine's sanitiser)", siz
 for (const chunk of sizes.on_demand) within(`on first use: ${chunk.name}`, chunk.gzip, 8);
 figure_line("a phone's whole app (engine's own sanitiser)", kb(sizes.phone_with_engine_sanitizer));
 figure_line("a phone's whole app with DOMPurify instead", kb(sizes.phone_with_dompurify));
-within("the service worker, fetched after the page", sizes.service_worker, 8);
+within("the service worker, fetched after the page", sizes.service_worker, 10);

@@ -213,7 +213,10 @@ describe("catalogue journeys", () => {
     await page.click("#dialog_ok");
     expect(await page.isVisible("#loading_indicator")).toBe(false);
     // A picture that cannot be fetched ends the save with its failure, not a spinner for good.
-    await page.route("**/media/images/large/**", (route) =>
+    // The service worker keeps the pictures shown and fetches the others itself, which only
+    // the context's routes reach: with its pictures dropped, this one cannot come.
+    await page.evaluate(() => caches.delete("pictures"));
+    await context.route("**/media/images/large/**", (route) =>
       route.fulfill({ status: 404, contentType: "text/html", body: "<html>Not found</html>" }),
     );
     await page.click("text=SAVE IMAGE");

@@ -64,9 +64,11 @@ describe("size budgets (gzip)", () => {
       expect(chunk.gzip, chunk.name).toBeLessThanOrEqual(8 * 1024);
   });
 
-  it("the web build carries no native platform; its service worker stays within 8 KB", () => {
+  it("the web build carries no native platform; its service worker stays within 10 KB", () => {
     expect(sizes.parts.filter((p) => /^(phone|native|capacitor)/.test(p.name))).toEqual([]);
     expect(sizes.service_worker).toBeGreaterThan(0);
-    expect(sizes.service_worker).toBeLessThanOrEqual(8 * 1024);
+    // The worker loads in the background once the page has; its route for pictures brings
+    // Workbox's expiration, which keeps its count of pictures in IndexedDB (about 1 KB).
+    expect(sizes.service_worker).toBeLessThanOrEqual(10 * 1024);
   });
 });
