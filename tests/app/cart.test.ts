@@ -178,16 +178,26 @@ describe("deleting a line", () => {
     );
   });
 
-  // delete answer → no message, the busy indicator stays, nothing reloaded
-  it.each<[string, unknown]>([
-    ["Failed", { status: "Failed", message: "Pesanan tidak ditemukan" }],
-    ["a text reply", raw_reply("Success")],
-  ])("%s: no message, no reload", async (_name, answer) => {
+  // delete answer → what the member is told; the line stays, nothing is reloaded, the
+  // indicator goes
+  it.each<[string, unknown, string]>([
+    [
+      "Failed with a message",
+      { status: "Failed", message: " Pesanan tidak ditemukan " },
+      "Pesanan gagal dihapus. Pesanan tidak ditemukan",
+    ],
+    ["Failed without a message", { status: "Failed" }, "Pesanan gagal dihapus"],
+    ["a status no branch knows", { status: "Busy", message: "" }, "Pesanan gagal dihapus"],
+    ["a text reply", raw_reply("Success"), "Pesanan gagal dihapus"],
+  ])("%s: told it was not deleted, no reload", async (_name, answer, told) => {
     const app = await on_cart((s) => s.answer("delete_order", answer));
     await app.tap('.delete-cart[data-id="12"]');
     await app.ok();
-    expect(app.dialog_text()).toBeUndefined();
+    expect(app.dialog_text()).toBe(told);
+    expect(app.busy()).toBe(false);
+    await app.ok();
     expect(app.shop.sent("list_order")).toHaveLength(1);
-    expect(app.busy()).toBe(true);
+    expect(app.current()).toBe("page_myorder");
+    expect(document.querySelector('.delete-cart[data-id="12"]')).not.toBeNull();
   });
 });
