@@ -152,8 +152,9 @@ async function confirm_payment(): Promise<void> {
     ],
     { write: write_failure("Konfirmasi pembayaran", "Data Pesanan") },
   );
-  hide_busy();
+  // The indicator stays until the answer: the send may take the request's whole time limit.
   const answer = await request;
+  hide_busy();
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.
   if (await status_guard(answer, "all", "independent")) return;

@@ -15,6 +15,8 @@ interface Pending {
 }
 
 const queue: Pending[] = [];
+/** What had the focus when the first of the queued dialogs opened. */
+let focused_before: Element | null = null;
 
 function parts() {
   const get = (id: string) => document.getElementById(id) as HTMLElement;
@@ -49,15 +51,29 @@ function close(ok: boolean): void {
   dialog.removeAttribute("open");
   done.resolve(ok);
   open_next();
-  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
+  if (!dialog.open) give_focus_back();
+}
+
+/**
+ * Focus goes back where it was (the browser's own return is not relied on: it skips a control
+ * that changed meanwhile), unless the screen changed meanwhile: then to its heading.
+ */
+function give_focus_back(): void {
   const screen = document.getElementById(current_page());
-  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
+  const before = focused_before;
+  focused_before = null;
+  if (!screen) return;
+  if (before instanceof HTMLElement && screen.contains(before)) before.focus();
+  if (!screen.contains(document.activeElement)) focus_heading();
 }
 
 function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
   return new Promise((resolve) => {
     queue.push({ title, text, with_cancel, resolve });
-    if (queue.length === 1) open_next();
+    if (queue.length === 1) {
+      focused_before = document.activeElement;
+      open_next();
+    }
   });
 }
 

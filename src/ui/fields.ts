@@ -2,9 +2,11 @@
 // a screen reader tells which they are. The "Data '…' belum diisi" checks run in order and the
 // first missing field is refused with its text.
 //
-// Sending it once: while a write is under way its control is disabled and marked busy, so a
-// second tap sends nothing. The control comes back once the handler is done, or at once when
-// the write fails (no answer in time): the member may then send again.
+// Sending it once: while a write is under way its control is marked disabled and busy
+// (aria-disabled, aria-busy) and a second tap sends nothing. It is not made `disabled`: a
+// browser moves the focus off a disabled control, and the member would be left on the page's
+// body during the send and after it. The control comes back once the handler is done, or at
+// once when the write fails (no answer in time): the member may then send again.
 import { watch_requests } from "../core/request";
 import type { Handler } from "./binding";
 import { hide_busy } from "./busy";
@@ -110,9 +112,10 @@ export function write_failure(what: string, where: string): string {
 const holders = new Map<HTMLElement, object>();
 
 function set_sending(control: HTMLElement, sending: boolean): void {
-  if (control instanceof HTMLButtonElement) control.disabled = sending;
-  if (sending) control.setAttribute("aria-busy", "true");
-  else control.removeAttribute("aria-busy");
+  for (const name of ["aria-disabled", "aria-busy"]) {
+    if (sending) control.setAttribute(name, "true");
+    else control.removeAttribute(name);
+  }
 }
 
 function release(control: HTMLElement): void {

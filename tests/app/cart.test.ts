@@ -104,6 +104,20 @@ describe("deleting a line", () => {
     expect(row_texts()).toHaveLength(3);
   });
 
+  it("Cancel gives the focus back to the X, which stayed a focusable control meanwhile", async () => {
+    const app = await on_cart();
+    const x = app.find('.delete-cart[data-id="15"]') as HTMLButtonElement;
+    x.focus();
+    await app.tap('.delete-cart[data-id="15"]');
+    expect(x.disabled).toBe(false);
+    expect(x.getAttribute("aria-disabled")).toBe("true");
+    // Wherever the dialog put the focus meanwhile.
+    (document.getElementById("dialog_cancel") as HTMLElement).focus();
+    await app.cancel();
+    expect(document.activeElement).toBe(x);
+    expect(x.hasAttribute("aria-disabled")).toBe(false);
+  });
+
   it("the X does not tick its line", async () => {
     const app = await on_cart();
     await app.tap('.delete-cart[data-id="15"]');

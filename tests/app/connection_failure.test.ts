@@ -143,9 +143,7 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
     expect_told(app, order_text);
     expect(typed_values(app)).toEqual(["Toko Sari", "Ibu Ratna", "Jl. Kenari 12"]);
     expect(app.value("dropship2_kecamatan")).toBe("318-Coblong");
-    const kirim = app.find("KIRIM") as HTMLButtonElement;
-    expect(kirim.disabled).toBe(false);
-    expect(kirim.hasAttribute("aria-busy")).toBe(false);
+    expect(sending_state(app.find("KIRIM"))).toMatchObject({ aria_disabled: false, aria_busy: false });
     expect(app.shop.sent("process_dropship")).toHaveLength(1);
     if (kind !== "time_out") return;
     app.shop.release("process_dropship", { status: "Success" });
@@ -184,6 +182,21 @@ describe("the failure message", () => {
     expect(off.busy()).toBe(false);
   });
 });
+
+/**
+ * How a control that sends stands: marked disabled and busy for assistive technology, while it
+ * stays a focusable control with the focus on it.
+ */
+function sending_state(control: HTMLElement) {
+  return {
+    disabled: (control as HTMLButtonElement).disabled,
+    aria_disabled: control.getAttribute("aria-disabled") === "true",
+    aria_busy: control.getAttribute("aria-busy") === "true",
+    focused: document.activeElement === control,
+  };
+}
+const sending = { disabled: false, aria_disabled: true, aria_busy: true, focused: true };
+const idle = { disabled: false, aria_disabled: false, aria_busy: false, focused: true };
 
 describe("one send at a time", () => {
   /** The product detail with a quantity typed, opened from a search result. */
@@ -240,10 +253,13 @@ describe("one send at a time", () => {
     async (button, open, endpoint) => {
       const app = await open();
       app.shop.hold(endpoint);
+      const control = app.find(button);
+      const screen = app.current();
+      // As from a keyboard: the control has the focus when it is pressed.
+      control.focus();
       await app.tap(button);
-      const control = app.find(button) as HTMLButtonElement;
-      expect(control.disabled).toBe(true);
-      expect(control.getAttribute("aria-busy")).toBe("true");
+      expect(sending_state(control)).toEqual(sending);
+      expect(app.busy(), "busy indicator").toBe(true);
       await app.tap(button);
       control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
       await app.settle();
@@ -252,11 +268,27 @@ describe("one send at a time", () => {
       await app.settle();
       expect(app.dialog_text()).toBeDefined();
       await app.ok();
-      expect(control.disabled).toBe(false);
-      expect(control.hasAttribute("aria-busy")).toBe(false);
+      // A checkout's answer goes on to the cart, whose heading takes the focus; otherwise it
+      // stays on the control.
+      expect(sending_state(control)).toEqual({ ...idle, focused: app.current() === screen });
       expect(app.errors).toEqual([]);
     },
   );
+
+  it.each([
+    ["KIRIM", on_kirim, "process_dropship"],
+    ["ADD TO CART", on_detail, "process_order_item_multiple"],
+    ["Kirim", on_confirm, "confirm_payment_multiple"],
+  ] as const)("%s that gets no answer keeps the focus and comes back", async (button, open, endpoint) => {
+    const app = await open();
+    app.shop.fail(endpoint, "no_connection");
+    const control = app.find(button);
+    control.focus();
+    await app.tap(button);
+    expect(app.failure_notice()).toBeDefined();
+    expect(sending_state(control)).toEqual(idle);
+    expect(app.busy()).toBe(false);
+  });
 
   it("after a time-out KIRIM may send again; the first answer, come late, leaves the second send busy", async () => {
     const app = await on_other_address();
@@ -264,14 +296,14 @@ describe("one send at a time", () => {
     app.shop.hold("process_dropship");
     await app.tap("KIRIM");
     await vi.advanceTimersByTimeAsync(20_000);
-    const kirim = app.find("KIRIM") as HTMLButtonElement;
-    expect(kirim.disabled).toBe(false);
+    const kirim = app.find("KIRIM");
+    expect(sending_state(kirim).aria_disabled).toBe(false);
     await app.tap("KIRIM");
     expect(app.shop.sent("process_dropship")).toHaveLength(2);
     app.shop.release("process_dropship", { status: "Success" });
     await app.settle();
     await app.ok();
     // The second send is still under way.
-    expect(kirim.disabled).toBe(true);
+    expect(sending_state(kirim).aria_disabled).toBe(true);
   });
 });

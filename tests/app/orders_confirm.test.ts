@@ -208,7 +208,8 @@ describe("sending the report", () => {
       ["tipe_konfirmasi", ""],
       ["date", "2026-12-20T09:05"],
     ]);
-    expect(app.busy()).toBe(false);
+    // The indicator stays while the report is under way.
+    expect(app.busy()).toBe(true);
   });
 
   it("an accepted report empties the typed fields and shows the dashboard", async () => {
