@@ -7,13 +7,13 @@ import { leading_decimal, number_or_nan } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
+import { set_detail_origin } from "../ui/back_button";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { one_send_at_a_time, write_failure } from "../ui/fields";
 import { set_formatted } from "../ui/formatted_text";
-import { set_detail_origin } from "../ui/back_button";
 import { show_screen } from "../ui/navigation";
 import { get_list_product_po, get_list_product_ready, set_price_line } from "./products";
 

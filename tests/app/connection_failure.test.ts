@@ -143,7 +143,10 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
     expect_told(app, order_text);
     expect(typed_values(app)).toEqual(["Toko Sari", "Ibu Ratna", "Jl. Kenari 12"]);
     expect(app.value("dropship2_kecamatan")).toBe("318-Coblong");
-    expect(sending_state(app.find("KIRIM"))).toMatchObject({ aria_disabled: false, aria_busy: false });
+    expect(sending_state(app.find("KIRIM"))).toMatchObject({
+      aria_disabled: false,
+      aria_busy: false,
+    });
     expect(app.shop.sent("process_dropship")).toHaveLength(1);
     if (kind !== "time_out") return;
     app.shop.release("process_dropship", { status: "Success" });
@@ -166,10 +169,25 @@ describe("the failure message", () => {
     expect(app.failure_notice()).toBeUndefined();
   });
 
-  it("stands in the header bar of a screen that has one, at the top of one that has none", async () => {
+  it("goes by its Tutup from the keyboard, the focus to the screen's heading", async () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");
-    expect(document.querySelector("#page_dashboard .bar > #connection_notice")).not.toBeNull();
+    const close = document.querySelector<HTMLButtonElement>("#connection_notice button")!;
+    expect(close.textContent).toBe("Tutup");
+    close.focus();
+    // Enter or Space on a focused button is its click.
+    close.click();
+    await app.settle();
+    expect(app.failure_notice()).toBeUndefined();
+    expect(document.activeElement?.tagName).toBe("H1");
+    expect(app.screen().contains(document.activeElement)).toBe(true);
+  });
+
+  it("stands under the header bar, outside it, of a screen that has one, at the top of one that has none", async () => {
+    const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
+    await app.tap("Katalog Ready Stock");
+    expect(document.querySelector("#page_dashboard > .bar + #connection_notice")).not.toBeNull();
+    expect(document.querySelector(".bar #connection_notice")).toBeNull();
     const off = await start_app({
       session: member,
       shop: (s) => s.answer("get_total_unread_message", { status: "OFF", message: "Libur" }),
@@ -177,7 +195,9 @@ describe("the failure message", () => {
     off.shop.fail("get_total_unread_message", "no_connection");
     await off.tap("Coba Lagi");
     expect(off.current()).toBe("page_notifikasi");
-    expect(document.querySelector("#page_notifikasi > #connection_notice")).not.toBeNull();
+    expect(
+      document.querySelector("#page_notifikasi > #connection_notice:first-child"),
+    ).not.toBeNull();
     expect(off.failure_notice()?.text).toBe(read_text);
     expect(off.busy()).toBe(false);
   });
@@ -279,16 +299,19 @@ describe("one send at a time", () => {
     ["KIRIM", on_kirim, "process_dropship"],
     ["ADD TO CART", on_detail, "process_order_item_multiple"],
     ["Kirim", on_confirm, "confirm_payment_multiple"],
-  ] as const)("%s that gets no answer keeps the focus and comes back", async (button, open, endpoint) => {
-    const app = await open();
-    app.shop.fail(endpoint, "no_connection");
-    const control = app.find(button);
-    control.focus();
-    await app.tap(button);
-    expect(app.failure_notice()).toBeDefined();
-    expect(sending_state(control)).toEqual(idle);
-    expect(app.busy()).toBe(false);
-  });
+  ] as const)(
+    "%s that gets no answer keeps the focus and comes back",
+    async (button, open, endpoint) => {
+      const app = await open();
+      app.shop.fail(endpoint, "no_connection");
+      const control = app.find(button);
+      control.focus();
+      await app.tap(button);
+      expect(app.failure_notice()).toBeDefined();
+      expect(sending_state(control)).toEqual(idle);
+      expect(app.busy()).toBe(false);
+    },
+  );
 
   it("after a time-out KIRIM may send again; the first answer, come late, leaves the second send busy", async () => {
     const app = await on_other_address();

@@ -51,10 +51,10 @@ async function ready_to_send(page: Page): Promise<void> {
   await page.waitForSelector("#loading_indicator[hidden]", { state: "attached" });
 }
 
-/** KIRIM fails: the message shows in the header bar, no dialog, the form and KIRIM are back. */
+/** KIRIM fails: the message shows under the header bar, no dialog, the form and KIRIM are back. */
 async function expect_told(page: Page): Promise<void> {
   await page.waitForSelector("#connection_notice");
-  expect(await page.textContent("#connection_notice")).toBe(order_failure);
+  expect(await page.textContent("#connection_notice .notice_text")).toBe(order_failure);
   expect(await page.getAttribute("#connection_notice", "role")).toBe("alert");
   expect(await page.isVisible("#dialog[open]")).toBe(false);
   expect(await page.isHidden("#loading_indicator"), "busy indicator hidden").toBe(true);
