@@ -6,7 +6,7 @@ import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
 import { watch_connection } from "../ui/connection_notice";
 import { one_send_at_a_time } from "../ui/fields";
-import { logout } from "./logout";
+import { logout, resend_pending_logouts } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 
@@ -14,6 +14,7 @@ import { open_register, submit_register } from "./register";
 // of failed requests, and the ways on from the splash and the notice screen.
 watch_connection();
 watch_notice_screen();
+resend_pending_logouts();
 
 export const handlers: HandlerTable = {
   tap: {

@@ -82,13 +82,35 @@ export function dismiss_dialog(): void {
   close(!queue[0]?.with_cancel);
 }
 
+/** When a tap on a dialog's button last closed it (the event's time stamp). */
+let closed_by_tap_at = Number.NEGATIVE_INFINITY;
+/** How soon after such a tap a repeated one still counts as the same double tap. */
+const double_tap_ms = 800;
+
+function close_by_tap(event: Event, ok: boolean): void {
+  closed_by_tap_at = event.timeStamp;
+  close(ok);
+}
+
+/**
+ * The second tap of a double tap on a dialog's button (a click counted as the second one in
+ * a row) must not reach what stood under the button once the dialog has gone.
+ */
+function stop_repeated_tap(event: MouseEvent): void {
+  if (event.detail < 2 || event.timeStamp - closed_by_tap_at > double_tap_ms) return;
+  closed_by_tap_at = Number.NEGATIVE_INFINITY;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
 /** Puts the dialog into the page and binds its buttons; Escape dismisses it. */
 export function bind_dialogs(): void {
   document.body.insertAdjacentHTML("beforeend", markup);
   const { dialog, ok, cancel } = parts();
   dialog.setAttribute("aria-label", settings.shop_name);
-  ok.addEventListener("click", () => close(true));
-  cancel.addEventListener("click", () => close(false));
+  ok.addEventListener("click", (event) => close_by_tap(event, true));
+  cancel.addEventListener("click", (event) => close_by_tap(event, false));
+  window.addEventListener("click", stop_repeated_tap, { capture: true });
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     dismiss_dialog();
