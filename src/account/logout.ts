@@ -75,7 +75,8 @@ export async function logout(): Promise<void> {
     const key = session_key();
     clear_session();
     show_screen("page_login");
-    if (key !== undefined) void send_logout({ customer_id: banner_customer_id(), session_key: key });
+    if (key !== undefined)
+      void send_logout({ customer_id: banner_customer_id(), session_key: key });
   }
   hide_busy();
 }

@@ -234,6 +234,21 @@ describe("registration: submitting", () => {
     },
   );
 
+  // the shop's refusal → the field it names, marked with it and focused
+  it.each<[string, string | undefined]>([
+    ["Data 'Telepon' tidak valid", "register_phone"],
+    ["Data 'Kodepos' tidak valid", "register_kodepos"],
+    ["Data 'Sales' belum dipilih", "register_sales"],
+    ["Email sudah dipakai member lain", undefined],
+  ])("Failed with %j marks %s", async (message, field) => {
+    const app = await open_register((s) => s.answer("register", { status: "Failed", message }));
+    await fill_form(app);
+    await app.tap("REGISTER");
+    expect(app.current()).toBe("page_register");
+    expect(app.marks()).toEqual(field === undefined ? [] : [[field, message]]);
+    if (field !== undefined) expect(app.focused()).toBe(field);
+  });
+
   it.each<[string, string, string]>([
     ["OFF", "page_notifikasi", "Toko libur"],
     ["Member Not Active", "page_notifikasi", "Status member anda tidak aktif"],
