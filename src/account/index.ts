@@ -9,12 +9,14 @@ import { one_send_at_a_time } from "../ui/fields";
 import { logout, resend_pending_logouts } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
+import { watch_registered_id } from "./registered_id";
 
 // The account feature also brings what the first screens need once it has loaded: the message
 // of failed requests, and the ways on from the splash and the notice screen.
 watch_connection();
 watch_notice_screen();
 resend_pending_logouts();
+watch_registered_id();
 
 export const handlers: HandlerTable = {
   tap: {

@@ -16,6 +16,7 @@ import {
 } from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
+import { keep_registered_id } from "./registered_id";
 
 const emptied_on_opening = [
   "register_name",
@@ -146,6 +147,7 @@ export async function submit_register(): Promise<void> {
   const customer_id = text_field(answer, "customer_id") ?? "";
   write_session(customer_id, form.nama, form.email);
   set_session_key(raw_field(answer, "session_key"));
+  keep_registered_id(customer_id);
   show_screen("page_notifikasi");
   void set_formatted(
     by_id("notif_message"),

@@ -221,19 +221,22 @@ describe("a double tap on a dialog's button", () => {
   it.each([
     [2, false],
     [1, true],
-  ])("a second click counted %i after OK of Hapus Pesanan ? reaches the screen: %s", async (count, reaches) => {
-    const app = await on_cart((s) => s.hold("delete_order"));
-    await app.tap('.delete-cart[data-id="15"]');
-    const ok = document.getElementById("dialog_ok")!;
-    ok.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
-    await app.settle();
-    expect(app.dialog_text()).toBeUndefined();
-    app.find("KIRIM KE ALAMAT SENDIRI").dispatchEvent(
-      new MouseEvent("click", { bubbles: true, cancelable: true, detail: count }),
-    );
-    await app.settle();
-    // With no line ticked, a tap that arrives is refused with its alert.
-    expect(app.dialog_text()).toBe(reaches ? "Tidak ada pesanan dipilih" : undefined);
-    expect(app.shop.sent("delete_order")).toHaveLength(1);
-  });
+  ])(
+    "a second click counted %i after OK of Hapus Pesanan ? reaches the screen: %s",
+    async (count, reaches) => {
+      const app = await on_cart((s) => s.hold("delete_order"));
+      await app.tap('.delete-cart[data-id="15"]');
+      const ok = document.getElementById("dialog_ok")!;
+      ok.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+      await app.settle();
+      expect(app.dialog_text()).toBeUndefined();
+      app
+        .find("KIRIM KE ALAMAT SENDIRI")
+        .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: count }));
+      await app.settle();
+      // With no line ticked, a tap that arrives is refused with its alert.
+      expect(app.dialog_text()).toBe(reaches ? "Tidak ada pesanan dipilih" : undefined);
+      expect(app.shop.sent("delete_order")).toHaveLength(1);
+    },
+  );
 });
