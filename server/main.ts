@@ -21,6 +21,7 @@ import { register_media } from "./media/index";
 import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
 import { type PushStream, register_push } from "./push/stream";
+import { switched_off_message } from "./shop/app_switch";
 import { LoginThrottle } from "./shop/login_throttle";
 import { expire_unpaid_orders } from "./shop/order_cancel";
 import { register_shop_routes } from "./shop/routes";
@@ -150,10 +151,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
     await register_ongkir(app, {
       token_api: deployment.token_api,
       domain_api: deployment.domain_api,
-      switched_off: () =>
-        setting(db, "app_status") === "OFF"
-          ? setting(db, "app_off_message") || "Aplikasi sedang tidak aktif"
-          : undefined,
+      switched_off: () => switched_off_message(db),
       shop_unit: () => setting(db, "satuan_berat"),
     });
     await register_media(app, {

@@ -11,13 +11,6 @@ import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 import { watch_registered_id } from "./registered_id";
 
-// The account feature also brings what the first screens need once it has loaded: the message
-// of failed requests, and the ways on from the splash and the notice screen.
-watch_connection();
-watch_notice_screen();
-resend_pending_logouts();
-watch_registered_id();
-
 export const handlers: HandlerTable = {
   tap: {
     btn_page_register: open_register,
@@ -31,3 +24,15 @@ export const handlers: HandlerTable = {
 };
 
 export { default as screens } from "./screens.html?raw";
+
+/**
+ * Once loaded, the account feature sets going what the first screens need from then on: the
+ * message of failed requests, the notice screen's "Keluar" and registered id, and the
+ * logouts that found no connection before.
+ */
+export function start(): void {
+  watch_connection();
+  watch_notice_screen();
+  watch_registered_id();
+  resend_pending_logouts();
+}

@@ -4,7 +4,7 @@
 // arrived. It stands just under the header bar, in the page's flow: inside the sticky bar it
 // would grow the bar over the control that has the focus. It loads with the features, which
 // send all but the first screens' requests; the busy indicator goes at start-up already
-// (app.ts).
+// (start/boot.ts).
 import { watch_requests } from "../core/request";
 import { current_page, focus_heading } from "./navigation";
 import "./connection_notice.css";
