@@ -134,17 +134,18 @@ describe("the splash", () => {
     });
     await store_session(context, demo_session(world.shop));
     const page = await context.newPage();
-    await page.route("**/_api_/android/get_total_unread_message", (route) =>
-      route.abort("internetdisconnected"),
-    );
+    // Each try fails after a while, as on a bad connection: the button is hidden meanwhile.
+    await page.route("**/_api_/android/get_total_unread_message", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.abort("internetdisconnected");
+    });
     await page.goto(world.shop.url);
     await page.waitForSelector("#splash_retry:not([hidden])");
     await page.focus(".btn_retry_start");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(
-      () => document.getElementById("splash_retry")?.hidden === false && document.activeElement,
-    );
-    await page.waitForFunction(() => document.activeElement?.classList.contains("btn_retry_start"));
+    await page.waitForSelector("#splash_retry[hidden]", { state: "attached" });
+    await page.waitForSelector("#splash_retry:not([hidden])");
+    await page.waitForTimeout(100);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Coba Lagi");
     await context.close();
   });
