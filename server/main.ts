@@ -11,6 +11,7 @@ import { register_app_files } from "./http/app_files";
 import {
   type ConnectionLimits,
   cap_connections,
+  cap_requests_per_connection,
   connection_limits,
   timeout_check_ms,
 } from "./http/connections";
@@ -49,6 +50,8 @@ export type ShopOptions = {
   clock?: () => number;
   /** How often unpaid orders past the payment deadline are looked for, in ms (default 5 minutes). */
   expiry_sweep_ms?: number;
+  /** The counts of logins and the queue of password checks (tests look into it). */
+  login_throttle?: LoginThrottle;
   /** Time-outs and connection caps. Default: their variables (README), else the defaults. */
   connections?: Partial<ConnectionLimits>;
 };
@@ -127,6 +130,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
     },
   });
   cap_connections(app.server, limits);
+  cap_requests_per_connection(app, limits);
   const own_address = () => {
     const address = app.server.address();
     return typeof address === "object" && address
@@ -144,7 +148,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
         deployment,
         log_error,
         clock,
-        login_throttle: new LoginThrottle(),
+        login_throttle: options.login_throttle ?? new LoginThrottle(),
         public_origin: { address: () => public_url ?? own_address(), hosts },
       });
     });
