@@ -3,7 +3,7 @@
 // a list or detail drawn from kept answers shows its pictures offline. Shop requests, the
 // shipping-cost service and the push stream never go through its cache.
 import type { VitePWAOptions } from "vite-plugin-pwa";
-import { hashed_file } from "./file_names";
+import { hashed_file } from "./file_names.ts";
 
 const header_colour = "#8a1538";
 

@@ -99,6 +99,7 @@ function offer(sent: RequestOptions, kept: StoredAnswer, take: (answer: Answer) 
     // The tap is the offer's, not a dismissal of the message.
     event.stopPropagation();
     const had_focus = notice.contains(document.activeElement);
+    button.remove();
     notice.remove();
     told = undefined;
     take(kept.answer);
@@ -198,6 +199,8 @@ export function keep_stored_copies(): void {
   watch_requests({
     failed(_, options) {
       told = options;
+      // The message is one element, shown again at each failure: an earlier offer goes.
+      document.querySelector("#connection_notice .btn_stored_copy")?.remove();
     },
     answered() {
       told = undefined;

@@ -243,6 +243,31 @@ describe("the offer", () => {
     expect(offer()).toBeUndefined();
   });
 
+  it("is the latest failure's only: a second failure offers its own copy alone", async () => {
+    const database = new IDBFactory();
+    fake_clock(seen_at);
+    await to_products(await app_on(database));
+    vi.setSystemTime(new Date(2027, 0, 2, 16, 30));
+    const app = await app_on(database, (s) =>
+      s.fail("get_list_product_category", "no_connection").fail("get_list_product", "not_json"),
+    );
+    await to_categories(app);
+    offer()?.click();
+    await app.settle();
+    expect(app.current()).toBe("page_product_category");
+    await app.tap("[data-slot=list_0]");
+    expect(document.querySelectorAll("#connection_notice .btn_stored_copy")).toHaveLength(1);
+    offer()?.click();
+    await app.settle();
+    expect(app.current()).toBe("page_product");
+    expect(line_on("page_product")).toBe(stored_line);
+    // A failure with nothing kept shows no offer left from before.
+    app.shop.fail("get_detail_product", "no_connection");
+    await app.tap("[data-slot=list_0]");
+    expect(app.failure_notice()?.text).toBe(read_text);
+    expect(offer()).toBeUndefined();
+  });
+
   it("of another day names the day", async () => {
     const database = new IDBFactory();
     fake_clock(seen_at);
@@ -306,6 +331,30 @@ describe("a screen drawn from a kept answer", () => {
     expect(button.disabled).toBe(false);
     expect(button.hasAttribute("aria-busy")).toBe(false);
     expect(app.busy()).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("does not send Pesan lagi from a kept order detail", async () => {
+    const read = reads.find((r) => r.endpoint === "get_data_order_detail")!;
+    const lines = order_info().orders_item.map((line, i) => ({
+      ...line,
+      prod_id: String(101 + i),
+      variant_id: String(7 + i),
+    }));
+    const { app } = await seen_then_restarted(read, (s) =>
+      s.answer("get_data_order_detail", order_info({ orders_item: lines })),
+    );
+    // The first start kept the detail without the lines' ids: keep the one with them.
+    await read.send(app);
+    await app.back();
+    await fail_read(app, read, "no_connection");
+    offer()?.click();
+    await app.settle();
+    expect(line_on("page_data_order_detail")).toBeDefined();
+    await app.tap("Pesan lagi");
+    if (app.dialog_text() !== undefined) await app.ok();
+    expect(app.shop.sent("reorder")).toHaveLength(0);
+    expect(app.failure_notice()?.text).toBe("Perlu koneksi internet untuk memesan.");
     expect(app.errors).toEqual([]);
   });
 

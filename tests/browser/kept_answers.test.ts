@@ -125,6 +125,8 @@ describe("kept answers with no connection", () => {
     // Offline: each read fails, is told, and offers its kept answer.
     await context.setOffline(true);
     await page.click("text=Katalog Ready Stock");
+    expect(await until_offer(page)).toMatch(offer_text);
+    await screenshot(page, "kept_offer");
     expect(await take_offer(page, "page_product_category")).toMatch(stored_line);
     await page.click("#page_product_category .content_list_category [data-slot=list_0]");
     expect(await take_offer(page, "page_product")).toMatch(stored_line);
