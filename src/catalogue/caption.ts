@@ -107,3 +107,29 @@ export function apply_markup(kind: MarkupKind, markup: number, price: number): n
   const selling = Math.round(kind === "amount" ? price + markup : price * (1 + markup / 100));
   return selling >= 1 && Number.isSafeInteger(selling) ? selling : undefined;
 }
+
+/**
+ * A markup as typed: rupiah as a whole number of 0 or more ("25000", "Rp 25.000"), percent
+ * as a number of 0 or more with up to two decimals ("15", "12,5"). "empty" for no text;
+ * "refused" for anything else.
+ */
+export function read_markup(kind: MarkupKind, text: string): number | "empty" | "refused" {
+  const typed = text.trim();
+  if (typed === "") return "empty";
+  if (kind === "percent") {
+    const percent = typed.replace(/\s*%$/, "");
+    if (!/^\d{1,4}([.,]\d{1,2})?$/.test(percent)) return "refused";
+    return Number(percent.replace(",", "."));
+  }
+  const amount = typed.replace(/^rp\.?\s*/i, "");
+  if (!/^(\d+|\d{1,3}(\.\d{3})+)$/.test(amount)) return "refused";
+  const value = Number(amount.replaceAll(".", ""));
+  return Number.isSafeInteger(value) ? value : "refused";
+}
+
+/** A remembered markup as its field shows it: whole rupiah, or percent with a decimal comma. */
+export function markup_text(kind: MarkupKind, markup: number | undefined): string {
+  if (markup === undefined || !Number.isFinite(markup)) return "";
+  if (kind === "amount") return String(Math.round(markup));
+  return String(Math.round(markup * 100) / 100).replace(".", ",");
+}
