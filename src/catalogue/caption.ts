@@ -1,6 +1,7 @@
 // The text a member shares with a product: its name, its description as plain text, the
 // variants that can be ordered and a price line, money in the Indonesian form ("Rp 150.000").
 // Also the member's selling price as typed, and the markup remembered for the next product.
+import { list_field, text_field } from "../core/answer";
 import { rupiah } from "../core/money";
 
 /** The most characters of description a caption carries. */
@@ -30,6 +31,14 @@ function shorten(text: string, limit: number): string {
     .slice(0, limit - 1)
     .join("")
     .trimEnd()}…`;
+}
+
+/** The variants of a detail answer a customer can still order: named ones not sold out. */
+export function orderable_variants(answer: unknown): string[] {
+  return (list_field(answer, "variant") ?? [])
+    .filter((variant) => text_field(variant, "stock") !== "HABIS")
+    .map((variant) => text_field(variant, "variant_name")?.trim() ?? "")
+    .filter(Boolean);
 }
 
 export function build_caption(product: CaptionProduct, selling?: number): string {

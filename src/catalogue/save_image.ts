@@ -36,7 +36,7 @@ const picture_wait_ms = 30_000;
 const not_fetched = "Gambar tidak dapat diunduh";
 
 /** The picture, or undefined when it cannot be fetched or has not come within the wait. */
-function picture_in_time(address: string): Promise<HTMLImageElement | undefined> {
+export function picture_in_time(address: string): Promise<HTMLImageElement | undefined> {
   let timer: number | undefined;
   const waited = new Promise<undefined>((resolve) => {
     timer = setTimeout(resolve, picture_wait_ms);

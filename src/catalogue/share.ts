@@ -3,7 +3,7 @@
 // clipboard, since some chat apps drop the text that comes with a file. Where nothing can be
 // shared, "Salin teks" copies the caption and saves the picture instead.
 
-import { list_field, text_field } from "../core/answer";
+import { text_field } from "../core/answer";
 import { rupiah } from "../core/money";
 import { leading_decimal } from "../core/numbers";
 import { platform } from "../platform";
@@ -19,6 +19,7 @@ import {
   type CaptionProduct,
   type MarkupKind,
   markup_of,
+  orderable_variants,
   plain_text,
   price_line,
   read_selling_price,
@@ -50,14 +51,6 @@ const buttons = () =>
 
 function say(text: string): void {
   by_id("share_status").textContent = text;
-}
-
-/** The variants a customer can still order: named ones that are not sold out. */
-function orderable_variants(answer: unknown): string[] {
-  return (list_field(answer, "variant") ?? [])
-    .filter((variant) => text_field(variant, "stock") !== "HABIS")
-    .map((variant) => text_field(variant, "variant_name")?.trim() ?? "")
-    .filter(Boolean);
 }
 
 /** The description's text as the sanitised description reads; none when it cannot be read. */
