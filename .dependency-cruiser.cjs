@@ -1,10 +1,14 @@
 // The layers of src/, each importing only those below it:
 //   platform (the phone's services) < core (requests, session, settings, data rules)
 //   < ui (screens and their pieces) < flows (start-up, push, unread count, status reactions)
-//   < the feature folders; src/app.ts and src/main.ts boot it all.
-// A lower layer reaches a feature only through load_features() and a dynamic import().
+//   < the feature folders < start (the first screen and what follows it), the top layer.
+// The features are reached only through start/feature_list.ts, which only
+// start/later_features.ts imports, and only by a dynamic import(): a static one would pull every
+// feature into the first screen's script.
 const features = "^src/(account|catalogue|cart|orders|inbox|shipping)/";
-const boot = "^src/(app|main|features)[.]ts$";
+const boot = "^src/start/";
+// The login screen's code loads with the first screen: the only feature module start/ names.
+const later_features = "^src/(account/(?!login[.]ts$)|catalogue/|cart/|orders/|inbox/|shipping/)";
 
 /** A rule that keeps the files of `from` from importing any file of `to`. */
 const keep_below = (name, from, to, comment) => ({
@@ -39,9 +43,36 @@ module.exports = {
     keep_below(
       "flows-below-features",
       "^src/flows/",
-      [features, "^src/(app|main)[.]ts$"],
-      "A flow reaches a feature through load_features() and a dynamic import().",
+      [features, boot],
+      "A flow reaches a feature through later_features() of ui/binding.ts.",
     ),
+    {
+      name: "start-is-the-top",
+      comment: "The start is the top layer: nothing below it imports it, not even dynamically.",
+      severity: "error",
+      from: { path: "^src/", pathNot: boot },
+      to: { path: boot },
+    },
+    keep_below(
+      "start-reaches-features-through-the-list",
+      "^src/start/(?!feature_list[.]ts$)",
+      [later_features],
+      "Every feature but the login screen loads later, through the feature list.",
+    ),
+    {
+      name: "feature-list-by-dynamic-import-only",
+      comment: "The feature list loads after the first screen, from later_features.ts only.",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/start/later_features[.]ts$" },
+      to: { path: "^src/start/feature_list[.]ts$" },
+    },
+    {
+      name: "feature-list-dynamic",
+      comment: "later_features.ts asks for the feature list by a dynamic import() only.",
+      severity: "error",
+      from: { path: "^src/start/later_features[.]ts$" },
+      to: { path: "^src/start/feature_list[.]ts$", dynamic: false },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bundle_first_frame_script } from "./build/first_frame";
+import { bundle_head_script } from "./build/head_script";
 import { assemble_page, start_screen_files } from "./build/page";
 import { precompress_plugin } from "./build/precompress";
 import { pwa_options } from "./build/pwa";
@@ -12,7 +12,7 @@ const root = resolve(__dirname);
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
  * and, in the web build, the head's first scripts: the inline one that marks the first frame's
- * screen (build/first_frame.ts) and starts the boot module that sends the start-up request, and
+ * screen (build/head_script.ts) and starts the module that sends the start-up request, and
  * the preloads of that module and the modules it imports. The entry script stays a file of its
  * own, loaded without holding up the first frame: the features that load later import the
  * modules it holds, and an inlined copy would give them a second, separate instance of each.
@@ -45,16 +45,16 @@ function page_plugin(): Plugin {
     },
   };
   async function head_scripts(bundle: Rolldown.OutputBundle): Promise<string> {
-    const boot = Object.values(bundle).find(
+    const request = Object.values(bundle).find(
       (part): part is Rolldown.OutputChunk =>
-        part.type === "chunk" && part.isEntry && part.name === "boot",
+        part.type === "chunk" && part.isEntry && part.name === "start_up_request",
     );
-    if (!boot) throw new Error("the build has no boot module");
-    // The inline script starts the boot module only with a stored session; the page preloads it
-    // either way, as the entry imports it.
+    if (!request) throw new Error("the build has no start-up request module");
+    // The inline script starts the request's module only with a stored session; the page
+    // preloads it either way, as the entry imports it.
     return [
-      `<script>${await bundle_first_frame_script(root, mode, `/${boot.fileName}`)}</script>`,
-      ...[boot.fileName, ...boot.imports].map(
+      `<script>${await bundle_head_script(root, mode, `/${request.fileName}`)}</script>`,
+      ...[request.fileName, ...request.imports].map(
         (name) => `<link rel="modulepreload" crossorigin href="/${name}">`,
       ),
     ].join("");
@@ -88,10 +88,15 @@ export default defineConfig({
     // every start.
     assetsInlineLimit: (file: string) => (file.endsWith("logo.svg") ? false : undefined),
     rolldownOptions: {
-      // The boot module is an entry of its own, so the page can ask for it before the app's.
-      input: { index: resolve(root, "index.html"), boot: resolve(root, "src/boot.ts") },
+      // The start-up request's module is an entry of its own, so the page can ask for it before
+      // the app's.
+      input: {
+        index: resolve(root, "index.html"),
+        start_up_request: resolve(root, "src/start/start_up_request.ts"),
+      },
       output: {
-        entryFileNames: (chunk) => (chunk.name === "boot" ? "boot-[hash].js" : "app-[hash].js"),
+        entryFileNames: (chunk) =>
+          chunk.name === "start_up_request" ? "start_up_request-[hash].js" : "app-[hash].js",
       },
     },
   },

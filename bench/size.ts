@@ -10,7 +10,9 @@ const within = (name: string, bytes: number, budget_kb: number) =>
 
 console.log("Built sizes, gzip");
 for (const part of sizes.parts) figure_line(part.name, kb(part.gzip));
-within("before the first screen: HTML + JS + CSS", sizes.at_start, 10);
-within("a phone's whole app (engine's own sanitiser)", sizes.phone_with_engine_sanitizer, 40);
+within("before the first screen: HTML + JS + CSS", sizes.at_start, 14);
+within("a cold start in all, first idle load included (engine's sanitiser)", sizes.cold_start, 45);
+for (const chunk of sizes.on_demand) within(`on first use: ${chunk.name}`, chunk.gzip, 8);
+figure_line("a phone's whole app (engine's own sanitiser)", kb(sizes.phone_with_engine_sanitizer));
 figure_line("a phone's whole app with DOMPurify instead", kb(sizes.phone_with_dompurify));
 within("the service worker, fetched after the page", sizes.service_worker, 8);

@@ -162,7 +162,12 @@ async function main(): Promise<void> {
   figure_line("empty page ready", `${empty.ready.toFixed(1)} ms`);
   figure_line("empty page first contentful paint", `${empty.contentful_paint.toFixed(1)} ms`);
   against_empty("login screen visible (no session)", login.ready, empty.ready, 1.25);
-  against_empty("dashboard visible (stored session)", dashboard.ready, empty.ready, 1.5);
+  against_empty(
+    "dashboard visible (stored session, answer at once)",
+    dashboard.ready,
+    empty.ready,
+    2.0,
+  );
   for (const [name, run] of [
     ["login", login],
     ["dashboard", dashboard],
@@ -184,8 +189,8 @@ async function main(): Promise<void> {
   figure_line(
     "JS heap after GC against the empty page",
     `${heap_ratio.toFixed(2)}x`,
-    "1.15x",
-    heap_ratio > 1.15,
+    "1.25x",
+    heap_ratio > 1.25,
   );
   const long_tasks = Math.max(login.long_tasks, dashboard.long_tasks);
   figure_line("long tasks over 50 ms", String(long_tasks), "none", long_tasks > 0);

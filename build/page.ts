@@ -1,5 +1,5 @@
 // Assembles the single page: index.html with the first screens' markup put in at build time,
-// so start-up only parses HTML. Every other screen arrives with its feature's code (src/features.ts).
+// so start-up only parses HTML. Every other screen arrives with its feature's code (src/start/later_features.ts).
 // Used by the Vite build and by the app-test harness.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

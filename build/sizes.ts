@@ -1,8 +1,9 @@
 // Gzip sizes of a built app. What loads before the first screen is the page itself, with its
 // inlined style, and its entry script; every other script and style sheet (the features that
-// load after the first screen, the sanitiser) counts as loaded later. The service worker of the
-// installable web app is no part of the page: the browser fetches it in the background once
-// the page has loaded, so it is counted on its own.
+// load after the first screen, the sanitiser) counts as loaded later. A cold start loads both,
+// up to its first idle moment; a tool's own chunk that loads on its first use counts apart.
+// The service worker of the installable web app is no part of the page: the browser fetches it
+// in the background once the page has loaded, so it is counted on its own.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -23,9 +24,21 @@ export interface BuiltSizes {
   phone_with_engine_sanitizer: number;
   /** What a phone loads that needs DOMPurify. */
   phone_with_dompurify: number;
+  /** A cold start in all, its first idle load included, with the engine's own sanitiser. */
+  cold_start: number;
+  /** The chunks that load on a tool's first use, each with its gzip size. */
+  on_demand: Array<{ name: string; gzip: number }>;
   /** The service worker and the Workbox runtime it imports. */
   service_worker: number;
 }
+
+/**
+ * The chunks (by the start of their file names) that load only when a member first uses their
+ * tool: saving or sharing a picture. Everything else loads at start or at the first idle moment.
+ */
+export const on_demand_chunks = ["web_files-"] as const;
+
+const is_on_demand = (name: string) => on_demand_chunks.some((prefix) => name.startsWith(prefix));
 
 const is_service_worker = (name: string) => name === "sw.js" || /^workbox-[\w-]+\.js$/.test(name);
 
@@ -78,6 +91,9 @@ export function built_sizes(dist: string): BuiltSizes {
   const js_at_start = start_parts.reduce((sum, part) => sum + part.gzip, 0);
   const at_start = gzip(page) + js_at_start;
   const later = later_parts.reduce((sum, part) => sum + part.gzip, 0);
+  const on_demand = later_parts.filter((part) => is_on_demand(part.name));
+  const phone_with_engine_sanitizer =
+    at_start + later - size_of_part(later_parts, "sanitize_purify");
   return {
     parts: [
       { name: "index.html markup", gzip: gzip(markup) },
@@ -92,8 +108,10 @@ export function built_sizes(dist: string): BuiltSizes {
     css_at_start: gzip(styles.join("\n")),
     later,
     whole_app: at_start + later,
-    phone_with_engine_sanitizer: at_start + later - size_of_part(later_parts, "sanitize_purify"),
+    phone_with_engine_sanitizer,
     phone_with_dompurify: at_start + later - size_of_part(later_parts, "sanitize_engine"),
+    cold_start: phone_with_engine_sanitizer - on_demand.reduce((sum, part) => sum + part.gzip, 0),
+    on_demand,
     service_worker: worker_parts.reduce((sum, part) => sum + part.gzip, 0),
   };
 }

@@ -10,11 +10,6 @@ import { logout } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
 
-// The account feature also brings what the first screens need once it has loaded: the message
-// of failed requests, and the ways on from the splash and the notice screen.
-watch_connection();
-watch_notice_screen();
-
 export const handlers: HandlerTable = {
   tap: {
     btn_page_register: open_register,
@@ -28,3 +23,12 @@ export const handlers: HandlerTable = {
 };
 
 export { default as screens } from "./screens.html?raw";
+
+/**
+ * Once loaded, the account feature sets going what the first screens need from then on: the
+ * message of failed requests, and the notice screen's "Keluar".
+ */
+export function start(): void {
+  watch_connection();
+  watch_notice_screen();
+}

@@ -2,23 +2,18 @@
 // and each message shows a dialog whose dismissal opens the announced product.
 
 import { settings } from "../core/settings";
-import { feature_bundle, load_features } from "../features";
 import { platform } from "../platform";
 import type { PushMessage } from "../platform/definitions";
 import { push_message_of } from "../platform/push_message";
-import { run_handler } from "../ui/binding";
+import { later_features, run_handler } from "../ui/binding";
 import { alert } from "../ui/dialogs";
 
 /** Opens the announced product's detail, once the features with its screen are in place. */
 async function open_product(id_produk: string | undefined): Promise<void> {
-  try {
-    await load_features();
-  } catch {
-    // Without a connection the code does not come, as a request would get no answer.
-    return;
-  }
-  const { toProductDetail } = await feature_bundle();
-  await toProductDetail(id_produk ?? "");
+  const features = await later_features().catch(() => undefined);
+  // Without a connection the code does not come, as a request would get no answer.
+  if (!features) return;
+  await features.toProductDetail(id_produk ?? "");
 }
 
 /** The announcement as a dialog; the product is asked for only once it is dismissed. */

@@ -2,12 +2,18 @@
 // it; without one the login screen shows. The device-ready step is registered either way.
 // The splash and the notice screen offer to run it again (retry.ts). Where the page's head
 // script has sent the start-up request already, its answer is taken instead of sending another.
-import type { SentStartUp } from "../boot_handoff";
 import { has_session, read_session } from "../core/session_store";
 import { platform } from "../platform";
+import type { HttpReply } from "../platform/definitions";
 import { show_screen } from "../ui/navigation";
 import { device_ready } from "./device_ready";
 import { check_stored_session, on_splash } from "./session_check";
+
+/** The start-up request as the page's head sent it, with the customer id it named. */
+export interface SentStartUp {
+  customer_id: string | undefined;
+  reply: Promise<HttpReply>;
+}
 
 export function cek_status(sent?: SentStartUp): void {
   const session = read_session();

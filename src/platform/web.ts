@@ -66,19 +66,13 @@ const web_shell = {
   },
 } satisfies AppShell;
 
-/** Runs a step once the page has loaded and is next idle, off the path to the first screen. */
-function after_start(step: () => void): void {
-  const when_idle = () => (window.requestIdleCallback ?? setTimeout)(() => step());
-  if (document.readyState === "complete") when_idle();
-  else window.addEventListener("load", when_idle, { once: true });
-}
-
 /**
  * Push loads after start-up: the stream opens once the device-ready step has subscribed and
- * the page is idle, so that neither its code nor its connection competes with the start-up
- * check's answer. Without a connection the code is asked for again a little later.
+ * `after_start` says (the page loaded and idle), so that neither its code nor its connection
+ * competes with the start-up check's answer. Without a connection the code is asked for again
+ * a little later.
  */
-function lazy_push(push_base: string): PushService {
+function lazy_push(push_base: string, after_start: (step: () => void) => void): PushService {
   return {
     subscribe(topic, on_message) {
       const attempt = () =>
@@ -99,11 +93,12 @@ const lazy_notifications = {
   },
 } satisfies LocalNotifications;
 
-export function web_platform(push_base: string): Platform {
+/** `after_start` runs a step once start-up has left room for it (the start's schedule). */
+export function web_platform(push_base: string, after_start: (step: () => void) => void): Platform {
   return {
     http: web_http,
     store: web_store,
-    push: lazy_push(push_base),
+    push: lazy_push(push_base, after_start),
     notifications: lazy_notifications,
     pictures: web_pictures,
     share: web_share,

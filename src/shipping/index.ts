@@ -39,7 +39,8 @@ export const handlers: HandlerTable = {
   },
 };
 
-// The first display of each checkout screen in a run loads the shop's settings beside its
-// opening.
-on_screen_created("page_dropship1", () => void first_display_load("dropship1"));
-on_screen_created("page_dropship2", () => void first_display_load("dropship2"));
+/** The first display of each checkout screen in a run loads the shop's settings beside its opening. */
+export function start(): void {
+  on_screen_created("page_dropship1", () => void first_display_load("dropship1"));
+  on_screen_created("page_dropship2", () => void first_display_load("dropship2"));
+}

@@ -25,18 +25,32 @@ const tables: Record<EventKind, Map<string, Handler>> = {
 
 let report: (error: unknown) => void = (error) => console.error(error);
 
+/** What the features that load after start-up offer to the layers below them. */
+export interface LaterExports {
+  /** Opens a product's detail (an announced product). */
+  toProductDetail(id_produk: string): Promise<void>;
+}
+
 /** Where the screens and handlers that load after start-up come from. */
 export interface LaterFeatures {
   loaded(): boolean;
-  load(): Promise<void>;
+  load(): Promise<LaterExports>;
 }
 
-let later: LaterFeatures = { loaded: () => true, load: () => Promise.resolve() };
+let later: LaterFeatures | undefined;
 
 /** Lets events that find no handler yet wait for the features that load after start-up. */
 export function set_later_features(features: LaterFeatures): void {
   later = features;
 }
+
+/** The features that load after start-up, loaded once; boot says where they come from. */
+export function later_features(): Promise<LaterExports> {
+  if (!later) return Promise.reject(new Error("later features asked for before boot"));
+  return later.load();
+}
+
+const later_loaded = () => later?.loaded() ?? true;
 
 /** Where errors thrown by handlers go (tests make them fail). */
 export function set_error_reporter(reporter: (error: unknown) => void): void {
@@ -104,7 +118,7 @@ function on_tap(event: Event): void {
   // A link waits for its screen, any other control for its handler.
   const ready =
     target_id !== undefined ? document.getElementById(target_id) : find_handled(target, "tap");
-  if (ready || later.loaded()) act();
+  if (ready || later_loaded()) act();
   else after_loading(act);
 }
 
@@ -112,7 +126,7 @@ function on_kind(kind: EventKind) {
   return (event: Event) => {
     if (kind === "submit") event.preventDefault();
     if (kind === "enter" && !is_enter(event)) return;
-    if (later.loaded() || find_handled(event.target, kind)) dispatch(kind, event);
+    if (later_loaded() || find_handled(event.target, kind)) dispatch(kind, event);
     else after_loading(() => dispatch(kind, event));
   };
 }
@@ -127,7 +141,7 @@ function dispatch(kind: EventKind, event: Event): void {
  * connection the code cannot come: the busy mark goes, and the next tap tries again.
  */
 function after_loading(step: () => void): void {
-  later.load().then(step, hide_busy);
+  later_features().then(step, hide_busy);
 }
 
 function is_enter(event: Event): boolean {

@@ -2,7 +2,7 @@
 // screen (in its header bar, under the title), read out but never modal, until the next
 // answer comes or the member taps it. A write says instead that it may have arrived. It loads
 // with the features, which send all but the first screens' requests; the busy indicator goes
-// at start-up already (app.ts).
+// at start-up already (start/boot.ts).
 import { watch_requests } from "../core/request";
 import { current_page } from "./navigation";
 import "./connection_notice.css";

@@ -10,9 +10,10 @@ function hold_catalogue(): () => void {
   const held = new Promise<void>((ok) => {
     release = ok;
   });
-  vi.doMock("../../src/catalogue/index.ts", async () => {
+  vi.doMock("../../src/catalogue/index.ts", async (original) => {
     await held;
-    return vi.importActual("../../src/catalogue/index.ts");
+    // A mocked module throws on an export it lacks; the list asks each feature for its start.
+    return { start: undefined, ...(await original<Record<string, unknown>>()) };
   });
   return release;
 }

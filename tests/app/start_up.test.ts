@@ -153,6 +153,36 @@ describe("start-up check", () => {
   });
 });
 
+describe("the start-up request the page's head sent", () => {
+  const head_reply = (customer_id: string) => ({
+    release: () => [],
+    start_up: {
+      customer_id,
+      reply: Promise.resolve({
+        status: 200,
+        content_type: "application/json",
+        body: JSON.stringify({ status: "Member Not Active", message: "from the head" }),
+      }),
+    },
+  });
+
+  it("is taken when it named the member stored now: no second request", async () => {
+    const app = await start_app({ session: member, handoff: head_reply(member.id) });
+    expect(app.shop.requests).toEqual([]);
+    expect(app.current()).toBe("page_notifikasi");
+  });
+
+  it("is dropped when it named another member: the stored member's own check is sent", async () => {
+    const app = await start_app({
+      session: member,
+      handoff: head_reply("C0099"),
+      shop: (s) => s.answer("get_total_unread_message", { status: "Success", total: 0 }),
+    });
+    expect(app.shop.last("get_total_unread_message")).toContainEqual(["customer_id", "C0042"]);
+    expect(app.current()).toBe("page_dashboard");
+  });
+});
+
 describe("start-up answers of any shape", () => {
   it.each<[string, unknown]>([
     ["a list", [1, 2, 3]],

@@ -49,7 +49,7 @@ describe("the first frame, before the entry script", () => {
     expect(await page.isVisible("#page_splash")).toBe(false);
     expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
     // Without a session there is no start-up request: the boot module is only preloaded.
-    expect(await page.locator("script[src*='/boot-']").count()).toBe(0);
+    expect(await page.locator("script[src*='/start_up_request-']").count()).toBe(0);
     await page.fill("#login_customer_id", "10001");
     await page.fill("#password", "larik123");
     // Twice, as an impatient member would: it is sent once.

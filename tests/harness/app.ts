@@ -11,6 +11,7 @@ import type {
   SharedPicture,
 } from "../../src/platform/definitions";
 import { PlatformError } from "../../src/platform/platform_error";
+import type { BootHandoff } from "../../src/start/handoff";
 import { ScriptedShop } from "./shop";
 
 const root = resolve(__dirname, "../..");
@@ -165,6 +166,8 @@ export interface StartOptions {
   features?: boolean;
   /** Boot on this platform instead of the fake phone's (the native one over fake plugins). */
   platform?: (shop: ScriptedShop) => Promise<Platform>;
+  /** What the page's head sent before the entry came (the web build's start-up request). */
+  handoff?: BootHandoff;
 }
 
 /** Lets pending answers, handlers and dynamic imports run. */
@@ -200,11 +203,11 @@ export async function start_app(options: StartOptions = {}) {
   await (await import("../../src/ui/dialogs")).load_dialogs();
   await import("../../src/flows/back_press");
   await import("../../src/flows/push");
-  const { boot } = await import("../../src/app");
-  boot(options.platform ? await options.platform(shop) : phone.platform(shop));
+  const { boot } = await import("../../src/start/boot");
+  boot(options.platform ? await options.platform(shop) : phone.platform(shop), options.handoff);
   // As on a phone once the page is idle after the first screen: the features and the sanitiser.
   if (options.features !== false) {
-    await (await import("../../src/features")).load_features();
+    await (await import("../../src/start/later_features")).load_features();
     await (await import("../../src/ui/formatted_text")).load_sanitizer();
   }
   if (options.ready !== false) await phone.ready();

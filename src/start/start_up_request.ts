@@ -3,11 +3,11 @@
 // not wait for the entry's code; the entry imports it too (the same module, run once) and takes
 // its answer (flows/start_up.ts). The phone build reads its store through the native platform
 // only, so there the entry sends the request itself.
-import type { SentStartUp } from "./boot_handoff";
-import { has_session, read_session_in, session_key } from "./core/session_store";
-import { shop_form } from "./core/shop_request";
-import { unread_endpoint, unread_fields } from "./core/unread_request";
-import { web_http, web_store } from "./platform/web_core";
+import { has_session, read_session_in, session_key } from "../core/session_store";
+import { shop_form } from "../core/shop_request";
+import { unread_endpoint, unread_fields } from "../core/unread_request";
+import type { SentStartUp } from "../flows/start_up";
+import { web_http, web_store } from "../platform/web_core";
 
 function send_start_up(): SentStartUp | undefined {
   const session = read_session_in(web_store);

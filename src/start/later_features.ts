@@ -1,11 +1,11 @@
 // The features whose screens and code load after the first screen: on the first idle moment
 // once it is drawn, or on a member's first tap that needs one of them, whichever comes first.
 // Each feature module brings its screens' markup and its handler table; both are put in place
-// together, so a screen is never shown without its handlers.
-import { fill_new_banners, with_banners } from "./ui/banner";
-import { add_handlers } from "./ui/binding";
+// together, so a screen is never shown without its handlers, and then its start step runs.
+import { fill_new_banners, with_banners } from "../ui/banner";
+import { add_handlers, type LaterExports } from "../ui/binding";
 
-let loading: Promise<void> | undefined;
+let loading: Promise<LaterExports> | undefined;
 let loaded = false;
 
 /** True once every feature's screens and handlers are in place. */
@@ -14,21 +14,20 @@ export function features_loaded(): boolean {
 }
 
 /**
- * The features' code. Asked for from here, the entry, so that loading it waits only for the
- * features' own style; the entry's is in the page already.
+ * Loads every feature once; later calls get the same promise. It gives what the features offer
+ * to the layers below them (an announced product's opening).
  */
-export function feature_bundle() {
-  return import("./feature_bundle");
-}
-
-/** Loads every feature once; later calls get the same promise. */
-export function load_features(): Promise<void> {
-  loading ??= feature_bundle().then(({ features }) => {
-    for (const feature of features) {
+export function load_features(): Promise<LaterExports> {
+  // Asked for from here, the entry, so that loading it waits only for the features' own style;
+  // the entry's is in the page already.
+  loading ??= import("./feature_list").then((list) => {
+    for (const feature of list.features) {
       if (feature.screens) mount_screens(feature.screens);
       add_handlers(feature.handlers);
     }
+    for (const feature of list.features) feature.start?.();
     loaded = true;
+    return list;
   });
   // A failed load (no connection) is tried again by the next tap that needs it.
   loading.catch(() => {

@@ -1,16 +1,16 @@
 // Boot: install the platform, bind the page's events, show the splash and run the start-up check.
 // Only the first screens' code is here; the other features load after the first screen.
-import { handlers as login } from "./account/login";
-import type { BootHandoff } from "./boot_handoff";
-import { watch_requests } from "./core/request";
-import { features_loaded, load_features } from "./features";
-import { handlers as flows } from "./flows";
-import { cek_status } from "./flows/start_up";
-import { install_platform } from "./platform";
-import type { Platform } from "./platform/definitions";
-import { add_handlers, bind_events, set_later_features } from "./ui/binding";
-import { hide_busy } from "./ui/busy";
-import { show_screen } from "./ui/navigation";
+import { handlers as login } from "../account/login";
+import { watch_requests } from "../core/request";
+import { handlers as flows } from "../flows";
+import { cek_status } from "../flows/start_up";
+import { install_platform } from "../platform";
+import type { Platform } from "../platform/definitions";
+import { add_handlers, bind_events, set_later_features } from "../ui/binding";
+import { hide_busy } from "../ui/busy";
+import { show_screen } from "../ui/navigation";
+import type { BootHandoff } from "./handoff";
+import { features_loaded, load_features } from "./later_features";
 
 /**
  * `handoff` is what the page's head script sent and held before this code had loaded (the web

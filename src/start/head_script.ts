@@ -1,26 +1,26 @@
 // The page's first lines of script in the web build: put inline into the head by the build and
 // run while the page is read, so the first frame needs no other script. They mark the screen
-// that frame shows (the splash with a stored session, else the login screen), start the boot
-// module when there is a start-up request to send, and hold the taps on links and buttons that
+// that frame shows (the splash with a stored session, else the login screen), start the
+// start-up request's module when there is a request to send, and hold the taps on links and buttons that
 // come before the entry has bound the page, for the entry to run then. A submit with Enter is
 // a tap on the form's submit button, so it is held as well.
-import { has_session, read_session_in } from "./core/session_store";
-import { web_store } from "./platform/web_core";
+import { has_session, read_session_in } from "../core/session_store";
+import { web_store } from "../platform/web_core";
 
-/** The boot module's address in the build, put in by the build (build/first_frame.ts). */
-declare const __BOOT_MODULE__: string;
+/** The start-up request module's address in the build, put in by the build (build/head_script.ts). */
+declare const __START_UP_REQUEST__: string;
 
 const stored = has_session(read_session_in(web_store));
 document.documentElement.dataset.first = stored ? "page_splash" : "page_login";
 
-// With a stored session the boot module sends the start-up request now. Without one it has
+// With a stored session the start-up request leaves now. Without one it has
 // nothing to send, and running it while the page is read would only hold up the first frame:
 // the entry brings it then (the page preloads it either way).
 if (stored) {
-  const boot = document.createElement("script");
-  boot.type = "module";
-  boot.src = __BOOT_MODULE__;
-  document.head.append(boot);
+  const request = document.createElement("script");
+  request.type = "module";
+  request.src = __START_UP_REQUEST__;
+  document.head.append(request);
 }
 
 const held: HTMLElement[] = [];
