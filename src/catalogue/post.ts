@@ -17,6 +17,7 @@ import { close_sheet, open_sheet } from "../ui/sheets";
 import { type MarkupKind, markup_text, orderable_variants, read_markup } from "./caption";
 import { remember_markup, remembered_markup } from "./markup";
 import { pdf_of_jpegs } from "./pdf";
+import { failure_text, large_picture_address, picture_in_time } from "./picture_fetch";
 import { next_task, paint } from "./post_draw";
 import {
   type PostItem,
@@ -27,7 +28,6 @@ import {
   post_items,
   price_list_pages,
 } from "./post_layout";
-import { failure_text, large_picture_address, picture_in_time } from "./save_image";
 
 /** The files of one markup, drawn. */
 interface Files {

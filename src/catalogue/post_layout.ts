@@ -5,7 +5,7 @@ import { rupiah } from "../core/money";
 import { apply_markup, type MarkupKind } from "./caption";
 
 /** Products on one price-list page. */
-export const per_page = 9;
+const per_page = 9;
 
 /** A chosen product as the post needs it. */
 export interface PostProduct {
@@ -55,8 +55,8 @@ export function post_items(
   return items;
 }
 
-export const price_label = "Harga: ";
-export const sizes_label = "Ukuran: ";
+const price_label = "Harga: ";
+const sizes_label = "Ukuran: ";
 
 /** The caption copied with a post: per product its name, price and sizes. */
 export function post_caption(items: readonly PostItem[]): string {
@@ -102,12 +102,12 @@ const muted = "#555555";
 const white = "#ffffff";
 
 /** The widest a photo is drawn. */
-export const photo_width = 1080;
+const photo_width = 1080;
 /** A price-list page. */
-export const page_size = { width: 1080, height: 1350 };
+const page_size = { width: 1080, height: 1350 };
 
 /** The words of a text in lines of at most `per_line` characters, at most `lines` of them. */
-export function wrapped(text: string, per_line: number, lines: number): string[] {
+function wrapped(text: string, per_line: number, lines: number): string[] {
   const out: string[] = [];
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const last = out.at(-1);

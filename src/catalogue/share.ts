@@ -27,7 +27,8 @@ import {
 import { shown_product } from "./detail";
 import { remember_markup, remembered_markup } from "./markup";
 import { fetch_picture } from "./picture";
-import { failure_text, jpeg_base64, large_picture_address } from "./save_image";
+import { failure_text, large_picture_address } from "./picture_fetch";
+import { jpeg_base64 } from "./save_image";
 
 const no_picture = "Gambar tidak dapat dimuat.";
 const preparing = "Menyiapkan foto…";
