@@ -12,7 +12,15 @@ interface Handed {
   text: string;
   /** What the clipboard held when the share was called. */
   clipboard: string;
-  files: Array<{ name: string; type: string; head: number[]; width: number; height: number }>;
+  files: Array<{
+    name: string;
+    type: string;
+    head: number[];
+    width: number;
+    height: number;
+    /** Per price-list cell, the brightness at its picture's middle (255 where it is empty). */
+    cells: number[];
+  }>;
 }
 
 /**
@@ -48,11 +56,19 @@ async function on_list(picture_delay_ms = 0): Promise<Page> {
         const files = [];
         for (const file of data?.files ?? []) {
           const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
-          const { width, height } = await createImageBitmap(file).catch(() => ({
-            width: 0,
-            height: 0,
-          }));
-          files.push({ name: file.name, type: file.type, head, width, height });
+          const bitmap = await createImageBitmap(file).catch(() => undefined);
+          const { width = 0, height = 0 } = bitmap ?? {};
+          // The brightness at the middle of each price-list cell's picture box.
+          const canvas = new OffscreenCanvas(width || 1, height || 1);
+          const drawn = canvas.getContext("2d");
+          if (bitmap) drawn?.drawImage(bitmap, 0, 0);
+          const cells = Array.from({ length: 9 }, (_, i) => {
+            const x = (i % 3) * 360 + 180;
+            const y = 110 + Math.floor(i / 3) * 413 + 140;
+            const [r = 0, g = 0, b = 0] = drawn?.getImageData(x, y, 1, 1).data ?? [];
+            return Math.round((r + g + b) / 3);
+          });
+          files.push({ name: file.name, type: file.type, head, width, height, cells });
         }
         handed.push({ at, tap, text: data?.text ?? "", clipboard, files });
       };
@@ -108,6 +124,8 @@ describe("a catalogue post", () => {
     expect(await page.$$eval(".pick_product:checked", (boxes) => boxes.length)).toBe(0);
     await page.check(pick(0));
     expect(await page.textContent("#pick_count")).toBe("3 dipilih (maks. 10)");
+    // The screen as it stands, its boxes and bar, is scanned again.
+    await until_screen(page, "page_product");
     await screenshot(page, "post_choosing");
 
     await open_post(page, "25000");
@@ -118,6 +136,8 @@ describe("a catalogue post", () => {
     );
     await screenshot(page, "post_sheet_preparing");
     await page.waitForSelector("#btn_post_send:not([disabled])", { timeout: 30_000 });
+    // Scanned with the sheet open over the list.
+    await until_screen(page, "page_product");
     const caption = await page.inputValue("#post_caption");
     expect(caption.split("\n\n")).toHaveLength(3);
     expect(caption.split("\n\n")[0]?.startsWith(first_page_names[0] ?? "?")).toBe(true);
@@ -171,6 +191,10 @@ describe("a catalogue post", () => {
       ["image/jpeg", 1080, 1350],
       ["image/jpeg", 1080, 1350],
     ]);
+    // Nine products on the first page, one on the second: a cell without one is white.
+    const filled = (cells: number[]) => cells.map((brightness) => brightness < 250);
+    expect(filled(list.files[0]?.cells ?? [])).toEqual(Array(9).fill(true));
+    expect(filled(list.files[1]?.cells ?? [])).toEqual([true, ...Array(8).fill(false)]);
     await page.click("#btn_post_pdf");
     const pdf = await until_handed(page, 2);
     expect(pdf.files.map((f) => [f.type, f.name])).toEqual([
