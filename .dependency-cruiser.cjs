@@ -5,6 +5,8 @@
 // The features are reached only through start/feature_list.ts, which only
 // start/later_features.ts imports, and only by a dynamic import(): a static one would pull every
 // feature into the first screen's script.
+// The demo shop (server/) and the app know nothing of each other; neither has import circles,
+// type-only imports included.
 const features = "^src/(account|catalogue|cart|orders|inbox|shipping)/";
 const boot = "^src/start/";
 // The login screen's code loads with the first screen: the only feature module start/ names.
@@ -41,6 +43,18 @@ module.exports = {
       "Screens and their pieces know no flow and no feature.",
     ),
     keep_below(
+      "app-apart-from-shop",
+      "^src/",
+      ["^server/"],
+      "The app reaches the demo shop only through its requests.",
+    ),
+    keep_below(
+      "shop-apart-from-app",
+      "^server/",
+      ["^src/"],
+      "The demo shop stands in for a server that holds none of the app's code.",
+    ),
+    keep_below(
       "flows-below-features",
       "^src/flows/",
       [features, boot],
@@ -75,6 +89,8 @@ module.exports = {
     },
   ],
   options: {
+    // Type-only imports count: a circle of types is still a circle of modules.
+    tsPreCompilationDeps: true,
     doNotFollow: { path: "node_modules" },
     tsConfig: { fileName: "tsconfig.json" },
     exclude: { path: "[.](css|html)([?]raw)?$" },

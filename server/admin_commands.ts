@@ -1,17 +1,21 @@
 import type { Database } from "better-sqlite3";
 import {
   AdminError,
+  amount_owed,
   cancel,
   mark_delivered,
   mark_down_paid,
   mark_paid,
   ship,
+  staff_order,
 } from "./admin_orders";
 import type { Deployment } from "./config";
 import { reset_shop } from "./db/database";
 import { setting, sql } from "./db/statements";
 import { add_announcement } from "./push/announcements";
-import { rupiah } from "./shop/order_message";
+import { order_events } from "./shop/order_events";
+import type { OrderState } from "./shop/order_states";
+import { rupiah } from "./shop/rupiah";
 
 export { AdminError };
 
@@ -116,17 +120,7 @@ function list_orders(ctx: AdminContext, args: readonly string[]): string {
     .join("\n");
 }
 
-type ReportedOrder = { id: number; state: string; total: number; total_dp: number };
-
-/**
- * What an order still owes, as a report must cover it: nothing once paid or cancelled, the rest
- * after a booked down payment, its down payment for a "DP" report, else its total.
- */
-function due_for(kind: string, order: ReportedOrder): number {
-  if (["paid", "shipped", "delivered", "cancelled"].includes(order.state)) return 0;
-  if (order.state === "dp") return order.total - order.total_dp;
-  return kind === "DP" && order.total_dp > 0 ? order.total_dp : order.total;
-}
+type ReportedOrder = { id: number; state: OrderState; total: number; total_dp: number };
 
 /**
  * The payment reports members sent, newest first: each with the amount due of every order it
@@ -157,9 +151,9 @@ function list_reports(ctx: AdminContext): string {
   return rows
     .map((r) => {
       const orders = orders_of.all(r.id) as ReportedOrder[];
-      const due = orders.reduce((sum, o) => sum + due_for(r.kind, o), 0);
+      const due = orders.reduce((sum, o) => sum + amount_owed(o, r.kind), 0);
       const named = orders
-        .map((o) => `#${o.id} tagihan ${rupiah(due_for(r.kind, o))} (${o.state})`)
+        .map((o) => `#${o.id} tagihan ${rupiah(amount_owed(o, r.kind))} (${o.state})`)
         .join(", ");
       return (
         `laporan ${r.id}  ${r.customer_id}  ${r.kind || "-"}  ${rupiah(r.amount)} dari ${r.payer_name} via ${r.bank}` +
@@ -205,6 +199,16 @@ function change_setting(ctx: AdminContext, args: readonly string[]): string {
   }
   set_setting(ctx.db, key, String(value));
   return `${key} sekarang ${value}`;
+}
+
+/** An order's history, oldest first: when, the state each move left it in, who, and the note. */
+function list_events(ctx: AdminContext, args: readonly string[]): string {
+  const order = staff_order(ctx.db, args[0]);
+  const events = order_events(ctx.db, order.id);
+  if (events.length === 0) return `Pesanan #${order.id} belum punya riwayat`;
+  return events
+    .map((e) => [e.at, e.state.padEnd(9), e.by.padEnd(6), e.note].join("  ").trimEnd())
+    .join("\n");
 }
 
 const commands: Readonly<Record<string, Command>> = {
@@ -282,6 +286,11 @@ const commands: Readonly<Record<string, Command>> = {
   },
   members: { usage: "members", summary: "daftar member", run: list_members },
   orders: { usage: "orders [customer-id]", summary: "daftar pesanan", run: list_orders },
+  events: {
+    usage: "events <order-id>",
+    summary: "riwayat pesanan: setiap perpindahan status dengan waktu, oleh siapa dan catatannya",
+    run: list_events,
+  },
   reports: {
     usage: "reports",
     summary: "daftar laporan pembayaran dengan tagihan tiap pesanan, menandai yang kurang",

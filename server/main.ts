@@ -11,6 +11,7 @@ import { register_app_files } from "./http/app_files";
 import {
   type ConnectionLimits,
   cap_connections,
+  cap_requests_per_connection,
   connection_limits,
   timeout_check_ms,
 } from "./http/connections";
@@ -21,6 +22,7 @@ import { register_media } from "./media/index";
 import { register_ongkir } from "./ongkir/index";
 import { add_announcement } from "./push/announcements";
 import { type PushStream, register_push } from "./push/stream";
+import { switched_off_message } from "./shop/app_switch";
 import { LoginThrottle } from "./shop/login_throttle";
 import { expire_unpaid_orders } from "./shop/order_cancel";
 import { register_shop_routes } from "./shop/routes";
@@ -48,6 +50,8 @@ export type ShopOptions = {
   clock?: () => number;
   /** How often unpaid orders past the payment deadline are looked for, in ms (default 5 minutes). */
   expiry_sweep_ms?: number;
+  /** The counts of logins and the queue of password checks (tests look into it). */
+  login_throttle?: LoginThrottle;
   /** Time-outs and connection caps. Default: their variables (README), else the defaults. */
   connections?: Partial<ConnectionLimits>;
 };
@@ -126,6 +130,7 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
     },
   });
   cap_connections(app.server, limits);
+  cap_requests_per_connection(app, limits);
   const own_address = () => {
     const address = app.server.address();
     return typeof address === "object" && address
@@ -143,17 +148,14 @@ export async function start_shop(options: ShopOptions = {}): Promise<Shop> {
         deployment,
         log_error,
         clock,
-        login_throttle: new LoginThrottle(),
+        login_throttle: options.login_throttle ?? new LoginThrottle(),
         public_origin: { address: () => public_url ?? own_address(), hosts },
       });
     });
     await register_ongkir(app, {
       token_api: deployment.token_api,
       domain_api: deployment.domain_api,
-      switched_off: () =>
-        setting(db, "app_status") === "OFF"
-          ? setting(db, "app_off_message") || "Aplikasi sedang tidak aktif"
-          : undefined,
+      switched_off: () => switched_off_message(db),
       shop_unit: () => setting(db, "satuan_berat"),
     });
     await register_media(app, {

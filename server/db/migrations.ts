@@ -213,6 +213,26 @@ export const migrations: readonly string[] = [
     SELECT 'max_unpaid_share', 'Maks. Stok per Varian dalam Pesanan Belum Lunas (%)', '50', NULL
     WHERE EXISTS (SELECT 1 FROM settings);
   `,
+  // 5: each order's history, one event per move; older orders get their creation and reports
+  `
+  -- state: the state the move left the order in; at: the shop's local time; actor: who moved it.
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    state TEXT NOT NULL,
+    at TEXT NOT NULL,
+    actor TEXT NOT NULL CHECK (actor IN ('member', 'staff', 'expiry')),
+    note TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX order_events_by_order ON order_events(order_id, at, id);
+  INSERT INTO order_events (order_id, state, at, actor, note)
+    SELECT id, 'unpaid', created_at, 'member', '' FROM orders ORDER BY id;
+  INSERT INTO order_events (order_id, state, at, actor, note)
+    SELECT l.order_id, 'verifying', r.created_at, 'member',
+      'Rp ' || replace(printf('%,d', r.amount), ',', '.') || ' (' || r.bank || ')'
+    FROM payment_report_orders l JOIN payment_reports r ON r.id = l.report_id
+    ORDER BY r.created_at, r.id, l.order_id;
+  `,
 ];
 
 export function migrate(db: Database): void {

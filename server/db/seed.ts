@@ -1,9 +1,16 @@
 import type { Database } from "better-sqlite3";
 import type { Subdistrict } from "../ongkir/regions";
 import { hash_password_with_salt } from "../passwords";
-import type { OrderState } from "../shop/order_states";
+import { record_placed, write_move } from "../shop/order_events";
+import {
+  type OrderAction,
+  type OrderState,
+  order_states,
+  placed_state,
+} from "../shop/order_states";
 import { recompute_order } from "../shop/order_totals";
 import { city_label } from "../shop/places";
+import { rupiah } from "../shop/rupiah";
 import { type Random, seeded_random } from "./random";
 import {
   adult_sizes,
@@ -247,8 +254,6 @@ function seed_people(db: Database, r: Random, places: readonly Subdistrict[]): v
 type OrderSeed = {
   member: number;
   state: OrderState;
-  payment: "Unpaid" | "DP" | "Paid";
-  shipping_status: string;
   resi?: string;
   po?: boolean;
   day: number;
@@ -259,62 +264,85 @@ function order_seeds(): OrderSeed[] {
     {
       member: 1,
       state: "unpaid",
-      payment: "Unpaid",
-      shipping_status: "Menunggu Pembayaran",
       day: 110,
     },
     {
       member: 1,
       state: "unpaid",
-      payment: "Unpaid",
-      shipping_status: "Menunggu Pembayaran",
       day: 111,
     },
     {
       member: 1,
       state: "dp",
-      payment: "DP",
-      shipping_status: "Dalam Produksi",
       po: true,
       day: 100,
     },
     {
       member: 1,
       state: "unpaid",
-      payment: "Unpaid",
-      shipping_status: "Menunggu Pembayaran",
       po: true,
       day: 108,
     },
     {
       member: 2,
       state: "unpaid",
-      payment: "Unpaid",
-      shipping_status: "Menunggu Pembayaran",
       day: 109,
     },
     {
       member: 2,
       state: "shipped",
-      payment: "Paid",
-      shipping_status: "Dikirim",
       resi: "JNE0211000123",
       day: 95,
     },
-    { member: 3, state: "dp", payment: "DP", shipping_status: "Dalam Produksi", po: true, day: 98 },
+    { member: 3, state: "dp", po: true, day: 98 },
   ];
   for (let i = 0; i < 12; i++) {
     const delivered = i < 9;
     seeds.push({
       member: 1,
       state: delivered ? "delivered" : "shipped",
-      payment: "Paid",
-      shipping_status: delivered ? "Diterima" : "Dikirim",
       resi: `JNE02${String(10_000_000 + i * 7919).padStart(8, "0")}`,
       day: 20 + i * 6,
     });
   }
   return seeds.sort((a, b) => a.day - b.day);
+}
+
+/** The staff's moves that bring a placed order to each seeded state, in their order. */
+const seed_paths: Readonly<Record<OrderState, readonly OrderAction[]>> = {
+  unpaid: [],
+  verifying: [],
+  dp: ["book_dp"],
+  paid: ["book_paid"],
+  shipped: ["book_paid", "ship"],
+  delivered: ["book_paid", "ship", "deliver"],
+  cancelled: ["cancel"],
+};
+
+/**
+ * Walks a placed order to its seeded state through the table's moves, each written with its
+ * event a day after the one before, as the staff's commands would write them.
+ */
+function seed_history(db: Database, order_id: number, seed: OrderSeed, created_at: string): void {
+  let at = Date.parse(`${created_at.replace(" ", "T")}+07:00`);
+  for (const action of seed_paths[seed.state]) {
+    at += 86_400_000;
+    const order = db
+      .prepare("SELECT id, state, total_dp FROM orders WHERE id = ?")
+      .get(order_id) as {
+      id: number;
+      state: OrderState;
+      total_dp: number;
+    };
+    let note = "";
+    if (action === "ship") {
+      note = seed.resi ?? "";
+      db.prepare("UPDATE orders SET resi = ? WHERE id = ?").run(note, order_id);
+    }
+    if (action === "book_dp") note = rupiah(order.total_dp);
+    if (!write_move(db, order, action, note, shop_time(at)))
+      throw new Error(`the seed cannot ${action} order ${order_id} from ${order.state}`);
+  }
 }
 
 /**
@@ -343,10 +371,10 @@ function seed_orders(
       .all(po ? "PO" : "Ready Stock") as { id: number; price: number; variant_id: number }[];
   const stock = { ready: products_of_type(false), po: products_of_type(true) };
   const add_order = db.prepare(
-    `INSERT INTO orders (member_id, created_at, order_type, state, payment, shipping_status, resi, shipping_from,
+    `INSERT INTO orders (member_id, created_at, order_type, state, payment, shipping_status, shipping_from,
        shipping_to, address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier, tariff,
        shipping_fee, fee_kg, origin_city_id)
-     VALUES (@member_id, @created_at, '', @state, @payment, @shipping_status, @resi, @shipping_from, @shipping_to,
+     VALUES (@member_id, @created_at, '', @state, @payment, @shipping_status, @shipping_from, @shipping_to,
        @address, @phone, @postal_code, @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, @courier, @tariff,
        @shipping_fee, @fee_kg, @origin_city_id)`,
   );
@@ -358,6 +386,9 @@ function seed_orders(
   const stock_row = db.prepare("SELECT stock FROM variants WHERE id = ?");
   const stock_left = (variant_id: number) => (stock_row.get(variant_id) as { stock: number }).stock;
   const origin = places[0]!;
+  const notices_before = (
+    db.prepare("SELECT COALESCE(MAX(id), 0) AS n FROM messages").get() as { n: number }
+  ).n;
   for (const seed of order_seeds()) {
     const member = member_row.get(seed.member) as Record<string, string>;
     const dropship = r.chance(0.4) ? places[r.int(2, places.length - 1)]! : undefined;
@@ -366,10 +397,9 @@ function seed_orders(
     const order = add_order.run({
       member_id: seed.member,
       created_at,
-      state: seed.state,
-      payment: seed.payment,
-      shipping_status: seed.shipping_status,
-      resi: seed.resi ?? "",
+      state: placed_state,
+      payment: order_states[placed_state].payment,
+      shipping_status: order_states[placed_state].shipping_status,
       shipping_from: dropship ? member.name : shop_name,
       shipping_to: dropship
         ? r.pick(["Ibu Wati", "Bapak Hendra", "Toko Berkah Jaya", "Mbak Yuni"])
@@ -390,6 +420,7 @@ function seed_orders(
       origin_city_id: origin.city_id,
     });
     const order_id = Number(order.lastInsertRowid);
+    record_placed(db, order_id, created_at);
     const pool = seed.po ? stock.po : stock.ready;
     for (let n = r.int(1, 3); n > 0; n--) {
       const line = r.pick(pool);
@@ -411,7 +442,12 @@ function seed_orders(
       if (holds) take.run(qty, line.variant_id);
     }
     recompute_order(db, order_id);
+    seed_history(db, order_id, seed, created_at);
   }
+  // The shop's notices of those moves are long read.
+  db.prepare(
+    "INSERT INTO message_reads (message_id, member_id) SELECT id, member_id FROM messages WHERE id > ?",
+  ).run(notices_before);
   // Lines waiting in carts.
   for (const [member, count] of [
     [1, 3],
@@ -515,6 +551,7 @@ const data_tables = [
   "message_reads",
   "messages",
   "payment_report_orders",
+  "order_events",
   "payment_reports",
   "payment_methods",
   "order_items",
@@ -543,8 +580,8 @@ export function seed_database(
     seed_settings(db, places[0]!, shop_name);
     seed_catalogue(db, r);
     seed_people(db, r, places);
-    seed_orders(db, r, places, shop_name, now);
     seed_messages(db);
+    seed_orders(db, r, places, shop_name, now);
   })();
 }
 

@@ -16,10 +16,11 @@ function parse_form(body: string): Record<string, unknown> {
   });
 }
 
-export function register_form_parser(app: FastifyInstance): void {
+/** Form bodies of at most `limit` bytes; a body that breaks a bound is answered 400. */
+export function register_form_parser(app: FastifyInstance, limit = body_limit): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: body_limit },
+    { parseAs: "string", bodyLimit: limit },
     (_request, body, done) => {
       try {
         done(null, parse_form(body as string));

@@ -66,6 +66,12 @@ export function page_headers(
       headers = {
         "Content-Security-Policy": page_policy(html, options),
         "X-Content-Type-Options": "nosniff",
+        // No address of the app's screens goes to the sites it opens.
+        "Referrer-Policy": "no-referrer",
+        // The app asks for none of these; a script slipped in cannot either.
+        "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
+        // Pages the app opens (with noopener) get no handle on the app's window.
+        "Cross-Origin-Opener-Policy": "same-origin",
       };
     }
     return headers;

@@ -1,9 +1,10 @@
 // The shipping-cost service of the demo shop: provinces, cities, subdistricts and courier
 // tariffs under /ongkir/development/api/<operation>, answered as the app reads them.
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { register_form_parser } from "../http/form";
+import { gate, same_secret } from "../http/gate";
 import { find_operation, type ServiceData } from "./operations";
-import { type ParamSources, parse_form, read_param } from "./params";
+import { type ParamSources, read_param } from "./params";
 import { load_regions } from "./regions";
 
 export type OngkirOptions = {
@@ -19,12 +20,6 @@ const prefix = "/ongkir/development/api";
 const form_type = "application/x-www-form-urlencoded";
 const body_limit = 16 * 1024;
 
-function same_text(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 /** Token and domain must be given (in the query, the body or both) and match the deployment. */
 function authorised(sources: ParamSources, opts: OngkirOptions): boolean {
   const token = read_param(sources, "token");
@@ -32,16 +27,13 @@ function authorised(sources: ParamSources, opts: OngkirOptions): boolean {
   return (
     token.kind === "value" &&
     domain.kind === "value" &&
-    same_text(token.value, opts.token_api) &&
-    same_text(domain.value, opts.domain_api)
+    same_secret(token.value, opts.token_api) &&
+    same_secret(domain.value, opts.domain_api)
   );
 }
 
 function ensure_form_parser(scope: FastifyInstance): void {
-  if (scope.hasContentTypeParser(form_type)) return;
-  scope.addContentTypeParser(form_type, { parseAs: "string" }, (_request, body, done) => {
-    done(null, parse_form(String(body)));
-  });
+  if (!scope.hasContentTypeParser(form_type)) register_form_parser(scope, body_limit);
 }
 
 function answer_request(data: ServiceData, opts: OngkirOptions) {
@@ -50,11 +42,10 @@ function answer_request(data: ServiceData, opts: OngkirOptions) {
     reply: FastifyReply,
   ) => {
     const sources: ParamSources = { query: request.query, body: request.body };
-    if (!authorised(sources, opts)) {
-      return reply.send({ status: "Invalid Token", message: "Token atau domain tidak valid" });
-    }
-    const off_message = opts.switched_off?.();
-    if (off_message !== undefined) return reply.send({ status: "OFF", message: off_message });
+    const refused = gate(authorised(sources, opts), "Token atau domain tidak valid", () =>
+      opts.switched_off?.(),
+    );
+    if (refused) return reply.send(refused);
     const operation = find_operation(request.params.operation);
     if (!operation) {
       return reply.code(404).send({ status: "Not_found", message: "Operasi tidak dikenal" });

@@ -65,15 +65,3 @@ export function grams_per_unit(
   if (!unnamed_units.has(key)) return unit_grams(key);
   return unit_grams((shop_unit ?? "").trim().toLowerCase()) ?? 1;
 }
-
-/** Form bodies parsed into plain name → value(s) records that cannot reach any prototype. */
-export function parse_form(body: string): Record<string, string | string[]> {
-  const record: Record<string, string | string[]> = Object.create(null);
-  for (const [name, value] of new URLSearchParams(body)) {
-    const before = record[name];
-    if (before === undefined) record[name] = value;
-    else if (Array.isArray(before)) before.push(value);
-    else record[name] = [before, value];
-  }
-  return record;
-}

@@ -13,7 +13,8 @@ import {
 } from "./fields";
 import { member_refusal, type OrderState } from "./order_states";
 
-const max_qty = 9999;
+/** The most pieces of one variant a cart holds. */
+export const max_qty = 9999;
 
 type CartLine = {
   id: number;
@@ -106,25 +107,38 @@ function add_line(
   if (!variant) refuse("Varian tidak ditemukan");
   const label = variant.name ?? "produk ini";
   if (variant.stock === 0) refuse(`Stok ${label} habis`);
-  const in_cart = sql(
-    db,
-    "SELECT COALESCE(SUM(qty), 0) AS n FROM order_items WHERE member_id = ? AND variant_id = ? AND order_id IS NULL",
-  ).get(member_id, want.variant_id) as { n: number };
-  const qty_after = in_cart.n + want.qty;
+  const qty_after = cart_pieces(db, member_id, want.variant_id) + want.qty;
   if (qty_after > variant.stock || qty_after > max_qty)
     refuse(`Stok ${label} tinggal ${variant.stock}`);
-  // The same variant with the same note joins the line already in the cart.
+  put_in_cart(db, member_id, { product_id, price, notes, ...want });
+}
+
+/** What goes into a cart: pieces of one variant at the product's price, with the member's note. */
+export type CartAddition = Wanted & { product_id: number; price: number; notes: string };
+
+/** Puts pieces into the member's cart: the same variant with the same note joins its line. */
+export function put_in_cart(db: Database, member_id: number, add: CartAddition): void {
   const merged = sql(
     db,
     `UPDATE order_items SET qty = qty + ? WHERE member_id = ? AND variant_id = ? AND notes = ? AND order_id IS NULL`,
-  ).run(want.qty, member_id, want.variant_id, notes);
+  ).run(add.qty, member_id, add.variant_id, add.notes);
   if (merged.changes === 0) {
     sql(
       db,
       `INSERT INTO order_items (member_id, product_id, variant_id, qty, price, notes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, datetime('now', '+7 hours'))`,
-    ).run(member_id, product_id, want.variant_id, want.qty, price, notes);
+    ).run(member_id, add.product_id, add.variant_id, add.qty, add.price, add.notes);
   }
+}
+
+/** Pieces of the variant in the member's cart. */
+export function cart_pieces(db: Database, member_id: number, variant_id: number): number {
+  return (
+    sql(
+      db,
+      "SELECT COALESCE(SUM(qty), 0) AS n FROM order_items WHERE member_id = ? AND variant_id = ? AND order_id IS NULL",
+    ).get(member_id, variant_id) as { n: number }
+  ).n;
 }
 
 function order_items(ctx: MemberContext): Answer {

@@ -4,9 +4,10 @@ import { check_unpaid_order_count, check_unpaid_share } from "./checkout_limits"
 import { check_out_lines } from "./checkout_lines";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, id_list_field, refuse } from "./fields";
+import { record_placed } from "./order_events";
 import { own_tariff_fee, write_own_fee } from "./order_fee";
 import { order_message } from "./order_message";
-import { order_states } from "./order_states";
+import { order_states, placed_state } from "./order_states";
 import { recompute_order } from "./order_totals";
 import { member_move, move_cart_lines, write_destination } from "./orders_store";
 import { check_fee, fee_route, read_carriage, read_destination } from "./shipping";
@@ -33,6 +34,7 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
   const destination = await read_destination(ctx.fields);
   const carriage = read_carriage(ctx.db, ctx.fields);
   const route = await fee_route(ctx.db, destination);
+  const created_at = shop_time(ctx.now);
   const order_id = ctx.db
     .transaction(() => {
       check_unpaid_order_count(ctx.db, ctx.member.id);
@@ -41,19 +43,21 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
         `INSERT INTO orders (member_id, created_at, order_type, state, payment, shipping_status, shipping_from,
          shipping_to, address, phone, postal_code, prov_id, prov, kota_id, kota, kecamatan_id, kecamatan, courier,
          tariff, shipping_fee, fee_kg, origin_city_id)
-       VALUES (@member_id, @created_at, 'Ready Stock', 'unpaid', @payment, @shipping_status, @shipping_from,
+       VALUES (@member_id, @created_at, 'Ready Stock', @state, @payment, @shipping_status, @shipping_from,
          @shipping_to, @address, @phone, @postal_code, @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan,
          @courier, @tariff, @shipping_fee, @fee_kg, @origin_city_id)`,
       ).run({
         member_id: ctx.member.id,
-        created_at: shop_time(ctx.now),
-        payment: order_states.unpaid.payment,
-        shipping_status: order_states.unpaid.shipping_status,
+        created_at,
+        state: placed_state,
+        payment: order_states[placed_state].payment,
+        shipping_status: order_states[placed_state].shipping_status,
         ...destination,
         ...carriage,
         shipping_fee: carriage.shipping_fee ?? 0,
       });
       const order_id = Number(created.lastInsertRowid);
+      record_placed(ctx.db, order_id, created_at);
       move_cart_lines(ctx.db, ctx.member.id, order_id, ids);
       check_unpaid_share(ctx.db, ctx.member.id, check_out_lines(ctx.db, order_id, ids));
       recompute_order(ctx.db, order_id);

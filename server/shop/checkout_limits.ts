@@ -3,9 +3,10 @@
 import type { Database } from "better-sqlite3";
 import { setting, sql } from "../db/statements";
 import { refuse } from "./fields";
+import { state_list_sql, states_where } from "./order_states";
 
 /** The states in which an order holds stock without having been paid. */
-const holding_states = "('unpaid', 'verifying')";
+const holding_states = state_list_sql(states_where((state) => state.holds_unpaid));
 
 const limit_defaults = { max_unpaid_orders: 5, max_unpaid_share: 50 } as const;
 
@@ -28,37 +29,48 @@ export function check_unpaid_order_count(db: Database, member_id: number): void 
   }
 }
 
+type ShareRow = { product: string; variant: string | null; held: number; allowed: number };
+
 /**
- * After a checkout has taken its stock: for each variant it took, the member's pieces in unpaid
- * orders may be at most the share of that variant's stock (what is left plus what the member
- * holds), rounded up, so the last piece of a variant can still be ordered.
+ * The member's pieces of a variant in unpaid orders and the most allowed: the share of that
+ * variant's stock (what is left plus what the member holds), rounded up, so the last piece of a
+ * variant can still be ordered.
  */
-export function check_unpaid_share(
+function unpaid_share(
   db: Database,
   member_id: number,
-  variant_ids: readonly number[],
-): void {
+  variant_id: number,
+): ShareRow & { share: number } {
   const share = Math.min(limit(db, "max_unpaid_share"), 100);
-  const held = sql(
+  const row = sql(
     db,
     `SELECT p.name AS product, v.name AS variant, v.stock, COALESCE(SUM(i.qty), 0) AS held
      FROM variants v JOIN products p ON p.id = v.product_id
      LEFT JOIN order_items i ON i.variant_id = v.id AND i.member_id = @member_id
        AND i.order_id IN (SELECT id FROM orders WHERE member_id = @member_id AND state IN ${holding_states})
      WHERE v.id = @variant_id GROUP BY v.id`,
-  );
+  ).get({ member_id, variant_id }) as Omit<ShareRow, "allowed"> & { stock: number };
+  return { ...row, share, allowed: Math.ceil(((row.stock + row.held) * share) / 100) };
+}
+
+/** Pieces of the variant a checkout by the member could still take within the share. */
+export function unpaid_share_room(db: Database, member_id: number, variant_id: number): number {
+  const { held, allowed } = unpaid_share(db, member_id, variant_id);
+  return Math.max(0, allowed - held);
+}
+
+/** After a checkout has taken its stock: for each variant it took, the member's share is kept. */
+export function check_unpaid_share(
+  db: Database,
+  member_id: number,
+  variant_ids: readonly number[],
+): void {
   for (const variant_id of new Set(variant_ids)) {
-    const row = held.get({ member_id, variant_id }) as {
-      product: string;
-      variant: string | null;
-      stock: number;
-      held: number;
-    };
-    const allowed = Math.ceil(((row.stock + row.held) * share) / 100);
-    if (row.held > allowed) {
+    const row = unpaid_share(db, member_id, variant_id);
+    if (row.held > row.allowed) {
       const name = row.variant ? `${row.product} (${row.variant})` : row.product;
       refuse(
-        `Pesanan belum lunas per member paling banyak ${share}% dari stok ${name}, yaitu ${allowed} pcs; pesanan belum dibuat`,
+        `Pesanan belum lunas per member paling banyak ${row.share}% dari stok ${name}, yaitu ${row.allowed} pcs; pesanan belum dibuat`,
       );
     }
   }

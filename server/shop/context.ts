@@ -2,22 +2,15 @@ import type { Database } from "better-sqlite3";
 import type { Deployment } from "../config";
 import type { Fields } from "./fields";
 import type { LoginThrottle } from "./login_throttle";
-import type { Region } from "./places";
-import type { LiveSession } from "./sessions";
+import type { MemberRow } from "./members_store";
 
-export type MemberRow = {
-  id: number;
-  customer_id: string;
-  name: string;
-  email: string;
-  password_hash: string;
-  active: number;
-  sales_id: number | null;
-  address: string;
-  postcode: string;
-  phone: string;
-  pin_bb: string;
-} & Region;
+/** A live session of a member: the key's hash, its member, its expiry and its end (ms). */
+export type LiveSession = {
+  key_hash: string;
+  member_id: number;
+  expires_at: number;
+  ends_at: number;
+};
 
 export type Answer = Record<string, unknown> | readonly unknown[];
 

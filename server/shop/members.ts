@@ -23,6 +23,7 @@ import {
   text,
 } from "./fields";
 import { member_by_login } from "./members_store";
+import { as_long_as_a_check, checks_busy } from "./password_checks";
 import { checked_region, id_part, type Region } from "./places";
 import {
   end_other_sessions,
@@ -51,6 +52,13 @@ function wait_span(wait_ms: number): string {
   return seconds > 90 ? `${Math.ceil(seconds / 60)} menit` : `${seconds} detik`;
 }
 
+function too_many_tries(wait_ms: number): Answer {
+  const error = `Terlalu banyak percobaan login. Coba lagi dalam ${wait_span(wait_ms)}.`;
+  return { status: "Failed", error, message: error };
+}
+
+const checks_busy_answer = { status: "Failed", error: checks_busy, message: checks_busy } as const;
+
 async function login(ctx: Context): Promise<Answer> {
   const login_name = text(ctx.fields, "customer_id", 120).trim();
   const password = text(ctx.fields, "password", 200);
@@ -58,18 +66,32 @@ async function login(ctx: Context): Promise<Answer> {
     return { status: "Failed", error: "ID / Email dan Password harus diisi" };
   }
   const member = member_by_login(ctx.db, login_name);
-  const attempt = ctx.login_throttle.start(login_name, member !== undefined, ctx.client, ctx.now);
+  const throttle = ctx.login_throttle;
+  const attempt = throttle.start(login_name, member !== undefined, ctx.client, ctx.now);
   if ("wait_ms" in attempt) {
-    const error = `Terlalu banyak percobaan login. Coba lagi dalam ${wait_span(attempt.wait_ms)}.`;
-    return { status: "Failed", error, message: error };
+    if (attempt.padded) await as_long_as_a_check(throttle.checks);
+    return too_many_tries(attempt.wait_ms);
+  }
+  const check = throttle.checks.run(member ? "sign_in" : "other", () =>
+    verify_password(password, member?.password_hash ?? no_member_hash),
+  );
+  if (!check) {
+    // A full queue: an unknown name is refused at once (it could not be right), a member is
+    // asked to try again shortly rather than wait behind a crowd of checks.
+    attempt.finish(member ? undefined : false);
+    return member ? checks_busy_answer : wrong_login;
   }
   let correct = false;
   try {
-    correct = await verify_password(password, member?.password_hash ?? no_member_hash);
+    correct = await check;
   } finally {
     attempt.finish(correct && member !== undefined);
   }
-  if (!member || !correct) return wrong_login;
+  if (!member || !correct) {
+    return attempt.quota_wait_ms === undefined
+      ? wrong_login
+      : too_many_tries(attempt.quota_wait_ms);
+  }
   if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
   return success({
     customer_id: member.customer_id,
@@ -125,6 +147,13 @@ function region_ids(fields: Fields): [string, string, string] {
   ];
 }
 
+/** A password's hash through the shop's queue of checks; refused when the queue is full. */
+function queued_hash(ctx: Context, password: string): Promise<string> {
+  return (
+    ctx.login_throttle.checks.run("other", () => hash_password(password)) ?? refuse(checks_busy)
+  );
+}
+
 const registration_refused =
   "Registrasi tidak dapat diproses. Bila Anda sudah terdaftar, silakan login atau hubungi Admin kami.";
 
@@ -141,7 +170,7 @@ async function register(ctx: Context): Promise<Answer> {
   const region = await checked_region(...region_ids(ctx.fields));
   const wait_ms = ctx.login_throttle.start_registration(ctx.client, ctx.now);
   if (wait_ms > 0) refuse(`Terlalu banyak registrasi. Coba lagi dalam ${wait_span(wait_ms)}.`);
-  const password_hash = await hash_password(password);
+  const password_hash = await queued_hash(ctx, password);
   try {
     const member = ctx.db.transaction(() => {
       const last = sql(
@@ -198,13 +227,32 @@ async function updated_region(ctx: MemberContext): Promise<Region> {
   return checked_region(...ids);
 }
 
+/**
+ * Asks for the current password ("Password Lama", `password_lama`) when the e-mail or the
+ * password changes, so that a session key alone cannot take the account. Each such update
+ * counts toward the member's password changes of the hour.
+ */
+async function checked_current_password(ctx: MemberContext): Promise<void> {
+  const current = text(ctx.fields, "password_lama", 200);
+  if (current === "") refuse("Masukkan Password Lama untuk mengubah email atau password");
+  const wait_ms = ctx.login_throttle.start_password_change(ctx.member.id, ctx.now);
+  if (wait_ms > 0)
+    refuse(`Terlalu banyak perubahan password. Coba lagi dalam ${wait_span(wait_ms)}.`);
+  const check = ctx.login_throttle.checks.run("other", () =>
+    verify_password(current, ctx.member.password_hash),
+  );
+  if (!check) refuse(checks_busy);
+  if (!(await check)) refuse("Password Lama salah");
+}
+
 async function update_settings(ctx: MemberContext): Promise<Answer> {
   const profile = profile_fields(ctx.fields);
   const password = text(ctx.fields, "password", 200);
-  // An empty password keeps the one the member has.
-  const password_hash =
-    password === "" ? null : await hash_password(checked_new_password(password));
+  if (password !== "") checked_new_password(password);
   const region = await updated_region(ctx);
+  if (password !== "" || profile.email !== ctx.member.email) await checked_current_password(ctx);
+  // An empty password keeps the one the member has.
+  const password_hash = password === "" ? null : await queued_hash(ctx, password);
   try {
     ctx.db.transaction(() => {
       sql(

@@ -1,6 +1,20 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
-import type { MemberRow } from "./context";
+import type { Region } from "./places";
+
+export type MemberRow = {
+  id: number;
+  customer_id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  active: number;
+  sales_id: number | null;
+  address: string;
+  postcode: string;
+  phone: string;
+  pin_bb: string;
+} & Region;
 
 export function member_by_customer_id(db: Database, customer_id: string): MemberRow | undefined {
   return sql(db, "SELECT * FROM members WHERE customer_id = ?").get(customer_id) as

@@ -4,9 +4,9 @@
 import type { Database } from "better-sqlite3";
 import { shop_time } from "../db/shop_time";
 import { setting, sql } from "../db/statements";
-import { next_state } from "./order_states";
+import { write_move } from "./order_events";
+import { next_state, state_list_sql, states_for } from "./order_states";
 import type { OrderRow } from "./orders_store";
-import { write_state } from "./orders_store";
 
 const day_ms = 86_400_000;
 
@@ -28,6 +28,7 @@ export function cancel_order(
   order_id: number,
   action: "cancel" | "expire",
   reason: string,
+  now: number,
 ): boolean {
   return db
     .transaction(() => {
@@ -35,7 +36,7 @@ export function cancel_order(
         | Pick<OrderRow, "id" | "state">
         | undefined;
       if (!order || next_state(action, order.state) !== "cancelled") return false;
-      if (!write_state(db, order, "cancelled")) return false;
+      if (!write_move(db, order, action, reason, shop_time(now))) return false;
       sql(db, "UPDATE orders SET cancel_reason = ? WHERE id = ?").run(reason, order.id);
       give_stock_back(db, order.id);
       return true;
@@ -58,9 +59,9 @@ export function expire_unpaid_orders(db: Database, now: number): number[] {
   if (days === undefined) return [];
   const due = sql(
     db,
-    "SELECT id FROM orders WHERE state = 'unpaid' AND created_at < ? ORDER BY id",
+    `SELECT id FROM orders WHERE state IN ${state_list_sql(states_for("expire"))} AND created_at < ? ORDER BY id`,
   ).all(shop_time(now - days * day_ms)) as { id: number }[];
   return due
     .map((row) => row.id)
-    .filter((id) => cancel_order(db, id, "expire", "Batas pembayaran terlewati"));
+    .filter((id) => cancel_order(db, id, "expire", "Batas pembayaran terlewati", now));
 }

@@ -5,13 +5,9 @@ import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { expiry_days } from "./order_cancel";
 import { order_total } from "./orders_store";
+import { rupiah } from "./rupiah";
 
 const day_ms = 86_400_000;
-
-/** Rupiah as the shop writes them: "Rp 871.000". */
-export function rupiah(amount: number): string {
-  return `Rp ${new Intl.NumberFormat("id-ID").format(amount)}`;
-}
 
 /** A shop time ("YYYY-MM-DD HH:MM:SS", WIB) some days on, as "DD-MM-YYYY HH:MM". */
 export function deadline_text(created_at: string, days: number): string {

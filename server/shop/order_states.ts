@@ -14,22 +14,99 @@ const order_state_names = [
 
 export type OrderState = (typeof order_state_names)[number];
 
-/** What each state shows the member: the payment state of the lists and the shipping state. */
-export const order_states: Readonly<
-  Record<OrderState, { payment: "Unpaid" | "DP" | "Paid"; shipping_status: string; says: string }>
-> = {
-  unpaid: { payment: "Unpaid", shipping_status: "Menunggu Pembayaran", says: "belum dibayar" },
+/**
+ * What each state shows the member (the payment state of the lists and the shipping state) and
+ * what it means for the shop: whether the member's order lists show it, whether it holds stock
+ * without having been paid, and what of its total is still owed (all of it, the rest after a
+ * booked down payment, or nothing once paid or cancelled).
+ */
+export type StateInfo = {
+  payment: "Unpaid" | "DP" | "Paid";
+  shipping_status: string;
+  says: string;
+  listed: boolean;
+  holds_unpaid: boolean;
+  owes: "all" | "rest" | "nothing";
+  /** Whether the order's total is still part of what the member must pay (a cancel drops it). */
+  billed: boolean;
+};
+
+export const order_states: Readonly<Record<OrderState, StateInfo>> = {
+  unpaid: {
+    payment: "Unpaid",
+    shipping_status: "Menunggu Pembayaran",
+    says: "belum dibayar",
+    listed: true,
+    holds_unpaid: true,
+    owes: "all",
+    billed: true,
+  },
   verifying: {
     payment: "Unpaid",
     shipping_status: "Menunggu Verifikasi Pembayaran",
     says: "pembayarannya sedang diverifikasi",
+    listed: true,
+    holds_unpaid: true,
+    owes: "all",
+    billed: true,
   },
-  dp: { payment: "DP", shipping_status: "Diproses", says: "sudah dibayar DP" },
-  paid: { payment: "Paid", shipping_status: "Diproses", says: "sudah lunas" },
-  shipped: { payment: "Paid", shipping_status: "Dikirim", says: "sudah dikirim" },
-  delivered: { payment: "Paid", shipping_status: "Diterima", says: "sudah diterima" },
-  cancelled: { payment: "Unpaid", shipping_status: "Dibatalkan", says: "sudah dibatalkan" },
+  dp: {
+    payment: "DP",
+    shipping_status: "Diproses",
+    says: "sudah dibayar DP",
+    listed: true,
+    holds_unpaid: false,
+    owes: "rest",
+    billed: true,
+  },
+  paid: {
+    payment: "Paid",
+    shipping_status: "Diproses",
+    says: "sudah lunas",
+    listed: true,
+    holds_unpaid: false,
+    owes: "nothing",
+    billed: true,
+  },
+  shipped: {
+    payment: "Paid",
+    shipping_status: "Dikirim",
+    says: "sudah dikirim",
+    listed: true,
+    holds_unpaid: false,
+    owes: "nothing",
+    billed: true,
+  },
+  delivered: {
+    payment: "Paid",
+    shipping_status: "Diterima",
+    says: "sudah diterima",
+    listed: true,
+    holds_unpaid: false,
+    owes: "nothing",
+    billed: true,
+  },
+  cancelled: {
+    payment: "Unpaid",
+    shipping_status: "Dibatalkan",
+    says: "sudah dibatalkan",
+    listed: false,
+    holds_unpaid: false,
+    owes: "nothing",
+    billed: false,
+  },
 };
+
+/** The states whose meaning passes the test, in the table's order. */
+export function states_where(test: (info: StateInfo) => boolean): OrderState[] {
+  return order_state_names.filter((state) => test(order_states[state]));
+}
+
+/** A list of states as SQL text ("('unpaid', 'verifying')"): only the table's own names go in. */
+export function state_list_sql(states: readonly OrderState[]): string {
+  const known = states.filter((state) => order_state_names.includes(state));
+  return `(${known.map((state) => `'${state}'`).join(", ") || "NULL"})`;
+}
 
 export type OrderAction =
   | "change_address"
@@ -42,6 +119,23 @@ export type OrderAction =
   | "deliver"
   | "cancel"
   | "expire";
+
+/** Who makes each move: the member, the shop's staff, or the payment deadline. */
+export type EventActor = "member" | "staff" | "expiry";
+
+/**
+ * The moves the order's history records, each with who makes it; the changes of an unpaid
+ * order's address or lines are not moves of its life and leave no event.
+ */
+export const recorded_moves: Readonly<Partial<Record<OrderAction, EventActor>>> = {
+  report_transfer: "member",
+  book_dp: "staff",
+  book_paid: "staff",
+  ship: "staff",
+  deliver: "staff",
+  cancel: "staff",
+  expire: "expiry",
+};
 
 /** Every allowed move: the action, the state it starts from and the state it leaves. */
 const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] = [
@@ -62,13 +156,16 @@ const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] =
   ["expire", "unpaid", "cancelled"],
 ];
 
+/** The state an order starts in when a checkout places it. */
+export const placed_state: OrderState = "unpaid";
+
 /** The state an action leaves an order in, or undefined when the table has no such move. */
 export function next_state(action: OrderAction, from: OrderState): OrderState | undefined {
   return order_moves.find(([a, f]) => a === action && f === from)?.[2];
 }
 
-/** The states an action may start from, for refusals that say what was needed. */
-function states_for(action: OrderAction): OrderState[] {
+/** The states an action may start from. */
+export function states_for(action: OrderAction): OrderState[] {
   return order_moves.filter(([a]) => a === action).map(([, from]) => from);
 }
 

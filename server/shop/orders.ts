@@ -2,9 +2,10 @@ import { sql } from "../db/statements";
 import { like_pattern, search_terms } from "./catalogue";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { amount_of, id_field, page_field, refuse, text } from "./fields";
+import { order_courier, order_events } from "./order_events";
 import { own_tariff_fee, write_own_fee } from "./order_fee";
 import { order_message } from "./order_message";
-import type { OrderState } from "./order_states";
+import { type OrderState, state_list_sql, states_for, states_where } from "./order_states";
 import {
   member_move,
   member_order,
@@ -15,14 +16,13 @@ import {
 import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
-/** The states each payment list holds; a cancelled order is in none, only found by search. */
-const states_by_payment: Readonly<Record<string, readonly OrderState[]>> = {
-  Unpaid: ["unpaid", "verifying"],
-  DP: ["dp"],
-  Paid: ["paid", "shipped", "delivered"],
-};
+const payment_lists = ["Unpaid", "DP", "Paid"] as const;
 
-const in_list = (states: readonly OrderState[]) => `(${states.map((s) => `'${s}'`).join(", ")})`;
+/** The states a payment list holds; a cancelled order is in none, only found by search. */
+function states_listed_as(payment: string): OrderState[] | undefined {
+  if (!payment_lists.some((name) => name === payment)) return undefined;
+  return states_where((state) => state.listed && state.payment === payment);
+}
 
 type ListedOrder = Pick<
   OrderRow,
@@ -49,7 +49,8 @@ function order_list(rows: readonly ListedOrder[]): Answer {
 function unpaid_orders(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    `SELECT ${listed} FROM orders WHERE member_id = ? AND state = 'unpaid' ORDER BY id DESC`,
+    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ${state_list_sql(states_for("add_lines"))}
+     ORDER BY id DESC`,
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
 }
@@ -58,8 +59,8 @@ function unpaid_orders(ctx: MemberContext): Answer {
 function orders_to_confirm(ctx: MemberContext): Answer {
   const rows = sql(
     ctx.db,
-    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ('unpaid', 'verifying', 'dp')
-     ORDER BY id DESC`,
+    `SELECT ${listed} FROM orders WHERE member_id = ?
+     AND state IN ${state_list_sql(states_for("report_transfer"))} ORDER BY id DESC`,
   ).all(ctx.member.id) as ListedOrder[];
   return order_list(rows);
 }
@@ -73,12 +74,12 @@ function checked_page(ctx: MemberContext): number {
 function orders_by_payment(ctx: MemberContext): Answer {
   const page = checked_page(ctx);
   const payment = text(ctx.fields, "order_payment", 20);
-  const states = Object.hasOwn(states_by_payment, payment) ? states_by_payment[payment] : undefined;
+  const states = states_listed_as(payment);
   if (!states) refuse("Status pembayaran tidak dikenal");
   if (page < 1) return order_list([]);
   const rows = sql(
     ctx.db,
-    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ${in_list(states)}
+    `SELECT ${listed} FROM orders WHERE member_id = ? AND state IN ${state_list_sql(states)}
      ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(ctx.member.id, orders_per_page, (page - 1) * orders_per_page) as ListedOrder[];
   return order_list(rows);
@@ -113,14 +114,19 @@ function search_orders(ctx: MemberContext): Answer {
 function order_detail(ctx: MemberContext): Answer {
   const order = member_order(ctx.db, ctx.member.id, id_field(ctx.fields, "order_id"));
   if (!order) return { status: "Not_found", message: "Pesanan tidak ditemukan" };
+  // A line whose product or variant has gone from the catalogue is still a line of the order.
   const lines = sql(
     ctx.db,
-    `SELECT i.id, p.name, v.name AS variant, i.qty, i.qty * i.price AS subtotal
-     FROM order_items i JOIN products p ON p.id = i.product_id JOIN variants v ON v.id = i.variant_id
+    `SELECT i.id, p.id AS prod_id, v.id AS variant_id, p.name, v.name AS variant, i.qty,
+       i.qty * i.price AS subtotal
+     FROM order_items i LEFT JOIN products p ON p.id = i.product_id
+     LEFT JOIN variants v ON v.id = i.variant_id AND v.product_id = i.product_id
      WHERE i.order_id = ? ORDER BY i.id`,
   ).all(order.id) as {
     id: number;
-    name: string;
+    prod_id: number | null;
+    variant_id: number | null;
+    name: string | null;
     variant: string | null;
     qty: number;
     subtotal: number;
@@ -151,11 +157,15 @@ function order_detail(ctx: MemberContext): Answer {
     total_dp: order.total_dp,
     orders_item: lines.map((line) => ({
       orders_item_id: String(line.id),
-      name_item: line.name,
+      name_item: line.name ?? "",
       variant_name: line.variant ?? "",
       qty: line.qty,
       subtotal: line.subtotal,
+      prod_id: line.prod_id === null ? "" : String(line.prod_id),
+      variant_id: line.prod_id === null || line.variant_id === null ? "" : String(line.variant_id),
     })),
+    order_events: order_events(ctx.db, order.id),
+    courier: order_courier(order),
   });
 }
 

@@ -1,3 +1,4 @@
+import { shop_time } from "../db/shop_time";
 import { sql } from "../db/statements";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import {
@@ -10,6 +11,8 @@ import {
   text,
   text_list_field,
 } from "./fields";
+import { record_event, transfer_note } from "./order_events";
+import { next_state } from "./order_states";
 import { member_move } from "./orders_store";
 
 function payment_methods(ctx: MemberContext): Answer {
@@ -95,11 +98,13 @@ function confirm_payment(ctx: MemberContext): Answer {
   const method_id = payment_method(ctx);
   ctx.db
     .transaction(() => {
-      const order_ids = [
-        ...new Set(
-          chosen.map((id) => member_move(ctx.db, ctx.member.id, id, "report_transfer").id),
-        ),
-      ];
+      const orders = new Map(
+        chosen.map((id) => {
+          const order = member_move(ctx.db, ctx.member.id, id, "report_transfer");
+          return [order.id, order] as const;
+        }),
+      );
+      const order_ids = [...orders.keys()];
       refuse_past_daily_reports(ctx, order_ids);
       const report = sql(
         ctx.db,
@@ -110,7 +115,13 @@ function confirm_payment(ctx: MemberContext): Answer {
         ctx.db,
         "INSERT INTO payment_report_orders (report_id, order_id) VALUES (?, ?)",
       );
-      for (const order_id of order_ids) link.run(report.lastInsertRowid, order_id);
+      const at = shop_time(ctx.now);
+      for (const order of orders.values()) {
+        link.run(report.lastInsertRowid, order.id);
+        // The state the report left the order in: waiting for verification, or still "DP".
+        const state = next_state("report_transfer", order.state) ?? order.state;
+        record_event(ctx.db, order.id, state, "member", transfer_note(amount, bank), at);
+      }
     })
     .immediate();
   return success({ message: "Data Konfirmasi Pembayaran telah Dikirim" });

@@ -1,9 +1,9 @@
-import { timingSafeEqual } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../config";
-import { setting } from "../db/statements";
+import { gate, same_secret } from "../http/gate";
 import { type PublicOrigin, request_origin } from "../http/origin";
+import { switched_off_message } from "./app_switch";
 import { cart_endpoints } from "./cart";
 import { catalogue_endpoints } from "./catalogue";
 import { checkout_endpoints } from "./checkout";
@@ -15,6 +15,7 @@ import { member_endpoints } from "./members";
 import { message_endpoints } from "./messages";
 import { order_endpoints } from "./orders";
 import { payment_endpoints } from "./payments";
+import { reorder_endpoints } from "./reorder";
 import { renew_session, session_member, session_refused } from "./sessions";
 
 const endpoints: ReadonlyMap<string, Endpoint> = new Map(
@@ -25,30 +26,19 @@ const endpoints: ReadonlyMap<string, Endpoint> = new Map(
     ...checkout_endpoints,
     ...order_endpoints,
     ...payment_endpoints,
+    ...reorder_endpoints,
     ...message_endpoints,
     ...info_endpoints,
   }),
 );
 
-function token_matches(sent: string, expected: string): boolean {
-  const a = Buffer.from(sent);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 /** Runs an endpoint behind the shared checks: the token, the app switch, then the member. */
 async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
   try {
-    const token = ctx.fields.token;
-    if (typeof token !== "string" || !token_matches(token, ctx.deployment.token)) {
-      return { status: "Invalid Token", message: "Invalid Token" };
-    }
-    if (setting(ctx.db, "app_status") === "OFF") {
-      return {
-        status: "OFF",
-        message: setting(ctx.db, "app_off_message") || "Aplikasi sedang tidak aktif",
-      };
-    }
+    const refused = gate(same_secret(ctx.fields.token, ctx.deployment.token), "Invalid Token", () =>
+      switched_off_message(ctx.db),
+    );
+    if (refused) return refused;
     if (!endpoint.member) return await endpoint.handle(ctx);
     // The key decides who is asking; an id without its member's live key is refused the same
     // way whether or not the id exists.

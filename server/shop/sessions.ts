@@ -4,9 +4,9 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
-import type { Context, MemberRow } from "./context";
+import type { Context, LiveSession } from "./context";
 import { text } from "./fields";
-import { member_by_customer_id } from "./members_store";
+import { type MemberRow, member_by_customer_id } from "./members_store";
 
 const day_ms = 24 * 60 * 60 * 1000;
 const session_lifetime_ms = 30 * day_ms;
@@ -41,13 +41,6 @@ export function issue_session_key(db: Database, member_id: number, now: number):
   })();
   return key;
 }
-
-export type LiveSession = {
-  key_hash: string;
-  member_id: number;
-  expires_at: number;
-  ends_at: number;
-};
 
 /** The app's reaction to "Invalid Token" sends the member to the login screen. */
 export const session_refused = {

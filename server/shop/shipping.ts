@@ -87,7 +87,7 @@ export function read_carriage(db: Database, fields: Fields): Carriage {
 }
 
 /** The service a tariff label names: "REG - 18000" names REG; "lainnya" and the like name none. */
-function tariff_service(label: string): string | undefined {
+export function tariff_service(label: string): string | undefined {
   const cut = label.lastIndexOf(" - ");
   return cut > 0 ? label.slice(0, cut) : undefined;
 }

@@ -56,7 +56,10 @@ function show_setting_message(html: string): void {
   void set_formatted(area, html).then(() => area.scrollIntoView?.({ block: "center" }));
 }
 
-/** "Update": sends the form whole; a new password must match its confirmation. */
+/**
+ * "Update": sends the form whole, with the current password when typed; a new password must
+ * match its confirmation.
+ */
 export async function update_profile(): Promise<void> {
   const password = value_of("update_password");
   const passwords = ["update_password", "update_password_confirm"];
@@ -77,6 +80,8 @@ export async function update_profile(): Promise<void> {
       ["email", value_of("update_email")],
       ["phone", value_of("update_phone")],
       ["password", password],
+      // The current password, which the shop asks for when the e-mail or the password changes.
+      ["password_lama", value_of("update_password_old")],
       ["alamat", value_of("update_alamat")],
       ["kodepos", value_of("update_kodepos")],
       ["pinbb", value_of("update_pinbb")],
@@ -109,5 +114,6 @@ async function reload_profile(updated: boolean): Promise<void> {
   if (updated) {
     set_value("update_password", "");
     set_value("update_password_confirm", "");
+    set_value("update_password_old", "");
   }
 }

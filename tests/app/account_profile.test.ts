@@ -117,6 +117,7 @@ describe("profile: update", () => {
       ["email", "sari@example.com"],
       ["phone", "0899"],
       ["password", ""],
+      ["password_lama", ""],
       ["alamat", "Jl. Merdeka 1"],
       ["kodepos", "42111"],
       ["pinbb", "PIN42"],
@@ -187,9 +188,11 @@ describe("profile: update", () => {
     const app = await open_profile();
     await app.type("#update_password", "baru 2");
     await app.type("#update_password_confirm", "baru 2");
+    await app.type("#update_password_old", "lama 1");
     app.shop.answer("get_customer_info", { ...profile, name: "Sari D.", phone: "0813" });
     await app.tap("Update");
-    expect(new Map(app.shop.last("update_settings")).get("password")).toBe("baru 2");
+    const sent = new Map(app.shop.last("update_settings"));
+    expect([sent.get("password"), sent.get("password_lama")]).toEqual(["baru 2", "lama 1"]);
     expect(app.shop.endpoints().slice(-2)).toEqual(["update_settings", "get_customer_info"]);
     expect(app.html("setting_message")).toBe(
       '<div class="msg-success" role="status">Update Setting Successfull</div>',
@@ -199,6 +202,7 @@ describe("profile: update", () => {
     expect(app.value("update_phone")).toBe("0813");
     expect(app.value("update_password")).toBe("");
     expect(app.value("update_password_confirm")).toBe("");
+    expect(app.value("update_password_old")).toBe("");
     expect(entries("update_provinsi")).toHaveLength(3);
   });
 
@@ -212,12 +216,14 @@ describe("profile: update", () => {
     const app = await open_profile((s) => s.answer("update_settings", answer));
     await app.type("#update_password", "baru");
     await app.type("#update_password_confirm", "baru");
+    await app.type("#update_password_old", "lama");
     await app.type("#update_name", "typed");
     await app.tap("Update");
     expect(app.html("setting_message")).toBe(`<div class="msg-error" role="alert">${text}</div>`);
     expect(app.current()).toBe("page_settings_profile");
     expect(app.value("update_password")).toBe("baru");
     expect(app.value("update_password_confirm")).toBe("baru");
+    expect(app.value("update_password_old")).toBe("lama");
     // The reload still ran and shows what the server holds.
     expect(app.shop.sent("get_customer_info")).toHaveLength(2);
     expect(app.value("update_name")).toBe("Sari Dewi");

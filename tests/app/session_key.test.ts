@@ -80,6 +80,7 @@ describe("the session key in requests", () => {
       "email",
       "phone",
       "password",
+      "password_lama",
       "alamat",
       "kodepos",
       "pinbb",

@@ -91,6 +91,15 @@ it("registers, is activated, signs in, edits the profile, signs out and restarts
   await choose_entry(phone, "update_provinsi", 3);
   await choose_entry(phone, "update_kota", 1);
   await choose_entry(phone, "update_kecamatan", 1);
+  // A new password needs the current one: a session key alone changes none.
+  await phone.click("#btn_update_setting");
+  await phone.waitForSelector("#setting_message .msg-error");
+  await expect
+    .poll(() => phone.textContent("#setting_message"))
+    .toBe("Masukkan Password Lama untuk mengubah email atau password");
+  // The refused update reloaded the profile as the shop holds it: the phone is typed again.
+  await phone.fill("#update_phone", "081299988877");
+  await phone.fill("#update_password_old", "rahasia99");
   await phone.click("#btn_update_setting");
   await phone.waitForSelector("#setting_message .msg-success");
   expect(await phone.textContent("#setting_message")).toBe("Update Setting Successfull");

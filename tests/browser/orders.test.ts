@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { rupiah } from "../../server/shop/order_message";
+import { rupiah } from "../../server/shop/rupiah";
 import {
   choose_entry,
   dialog_text,

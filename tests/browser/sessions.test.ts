@@ -69,6 +69,7 @@ it("two phones keep their own sessions until a password change ends the other", 
   await until_screen(second, "page_settings_profile");
   await second.fill("#update_password", "gantiLagi7");
   await second.fill("#update_password_confirm", "gantiLagi7");
+  await second.fill("#update_password_old", "larik123");
   await second.click("#btn_update_setting");
   await second.waitForSelector("#setting_message .msg-success");
   await second.click('#page_settings_profile a:text-is("Cancel")');

@@ -87,6 +87,7 @@ function valid_requests(): Record<string, [string, string][]> {
     search_data_order: [me, ["page", "1"], ["q", "gamis"]],
     update_address: [me, ...destination, ["order_id", unpaid]],
     get_data_order_unpaid_confirm: [me],
+    reorder: [me, ["order_id", unpaid]],
     get_payment_methode: [me],
     confirm_payment_multiple: [
       ["order_id[]", unpaid],

@@ -117,13 +117,87 @@ describe("connection caps", () => {
 
   it("no more connections than the cap in all are kept open", async () => {
     await with_shop({ max_connections: 4 }, async (shop) => {
-      const open = await Promise.all(
-        ["127.0.0.7", "127.0.0.8", "127.0.0.9", "127.0.0.10"].map((a) => connect(shop, a)),
-      );
+      const open = [];
+      for (const a of ["127.0.0.7", "127.0.0.8", "127.0.0.9", "127.0.0.10"])
+        open.push(await connect(shop, a));
+      // Full: the newcomer takes the place of the connection that has waited longest.
       const late = await connect(shop, "127.0.0.11");
-      await closed(late);
-      expect(open.some((c) => c.closed)).toBe(false);
-      for (const client of open) client.socket.destroy();
+      await closed(open[0]!);
+      expect(open.slice(1).some((c) => c.closed)).toBe(false);
+      expect(await answered(late)).toBe("HTTP/1.1 200");
+      // With every place serving a request (push streams), a newcomer is closed itself.
+      const streams = [...open.slice(1), late];
+      for (const client of streams)
+        client.socket.write(
+          `GET /push/topics/${shop.deployment.push_topic} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+        );
+      await vi.waitFor(() =>
+        expect(streams.every((c) => c.received.includes("text/event-stream"))).toBe(true),
+      );
+      const turned_away = await connect(shop, "127.0.0.12");
+      await closed(turned_away);
+      expect(streams.some((c) => c.closed)).toBe(false);
+      for (const client of streams) client.socket.destroy();
+    });
+  });
+});
+
+describe("a full shop", () => {
+  /** Opens a connection that sends the start of a request and never the rest. */
+  const stalled = async (shop: TestShop, address: string, body: boolean) => {
+    const client = await connect(shop, address);
+    client.socket.on("error", () => {});
+    client.socket.write(
+      body
+        ? "POST /mobile/_api_/android/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\nx"
+        : "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1\r\n",
+    );
+    return client;
+  };
+
+  it("eleven addresses holding stalled requests, re-opening what is closed, keep no twelfth out", async () => {
+    // Before, 11 × 100 stalled connections left a new client served 0 of 20 times.
+    await with_shop({}, async (shop) => {
+      const { max_connections, max_connections_per_client } = default_connection_limits;
+      const crowd: Client[] = [];
+      for (let a = 0; a < 11; a++)
+        for (let i = 0; i < max_connections_per_client; i++)
+          crowd.push(await stalled(shop, `127.0.3.${a + 1}`, i % 2 === 0));
+      expect(crowd.length).toBeGreaterThan(max_connections);
+      let reopened = 0;
+      const served = [];
+      for (let i = 0; i < 20; i++) {
+        // The attackers open again, at most as many as the shop has closed, within a bound.
+        const closed_now = crowd.filter((c) => c.closed);
+        for (const gone of closed_now) {
+          crowd.splice(crowd.indexOf(gone), 1);
+          if (reopened < 2000) {
+            reopened += 1;
+            const address = gone.socket.localAddress ?? "127.0.3.1";
+            crowd.push(await stalled(shop, address, reopened % 2 === 0));
+          }
+        }
+        served.push(await status_from(shop, "127.0.3.12"));
+      }
+      expect(served).toEqual(Array(20).fill(200));
+      for (const client of crowd) client.socket.destroy();
+    });
+  });
+
+  it("a connection gets only a few pipelined requests under way; the others are refused", async () => {
+    // Before, one connection put any number of requests (each a password hash) under way.
+    await with_shop({}, async (shop) => {
+      const client = await connect(shop, "127.0.0.40");
+      const request = "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
+      client.socket.write(request.repeat(20));
+      await closed(client);
+      const statuses = [...client.received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => m[1]);
+      const { max_requests_per_connection } = default_connection_limits;
+      expect(statuses.slice(0, max_requests_per_connection)).toEqual(
+        Array(max_requests_per_connection).fill("200"),
+      );
+      expect(statuses.slice(max_requests_per_connection)).toEqual(["503"]);
+      expect(await status_from(shop, "127.0.0.40")).toBe(200);
     });
   });
 });

@@ -23,6 +23,7 @@ const member_calls = [
   "search_data_order",
   "update_address",
   "get_data_order_unpaid_confirm",
+  "reorder",
   "get_payment_methode",
   "confirm_payment_multiple",
   "get_list_message",

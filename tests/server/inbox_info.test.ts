@@ -16,9 +16,15 @@ describe("inbox", () => {
 
   it("lists the member's and everyone's messages under `message`, ten a page", async () => {
     const first = await shop.call("get_list_message", { ...me, page: "1" });
-    const second = await shop.call("get_list_message", { ...me, page: "2" });
     expect(first.status).toBe("Success");
-    const ids = [...(first.message as Entry[]), ...(second.message as Entry[])].map((m) => m.id);
+    const pages = [first.message as Entry[]];
+    for (let page = 2; page < 20; page++) {
+      const answer = await shop.call("get_list_message", { ...me, page: String(page) });
+      if (answer.status !== "Success") break;
+      pages.push(answer.message as Entry[]);
+    }
+    const ids = pages.flat().map((m) => m.id);
+    expect(pages.slice(0, -1).every((list) => list.length === 10)).toBe(true);
     expect((first.message as Entry[]).length).toBe(10);
     expect(ids).toEqual(visible_to(1));
     expect((first.message as Entry[])[0]).toEqual({
@@ -27,7 +33,7 @@ describe("inbox", () => {
     });
   });
 
-  it.each(["0", "3", "NaN", "1; DROP TABLE messages"])("page %j is Not_found", async (page) => {
+  it.each(["0", "99", "NaN", "1; DROP TABLE messages"])("page %j is Not_found", async (page) => {
     expect(await shop.call("get_list_message", { ...me, page })).toEqual({ status: "Not_found" });
   });
 
@@ -53,7 +59,11 @@ describe("inbox", () => {
     // Another member's count is their own.
     const theirs = (await shop.call("get_total_unread_message", { customer_id: other.customer_id }))
       .total;
-    expect(theirs).toBe(visible_to(2).length);
+    const read_by_them = rows<{ message_id: number }>(
+      shop.db,
+      "SELECT message_id FROM message_reads WHERE member_id = 2",
+    ).map((r) => String(r.message_id));
+    expect(theirs).toBe(visible_to(2).filter((id) => !read_by_them.includes(id)).length);
   });
 
   it.each([

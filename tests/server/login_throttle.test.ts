@@ -1,14 +1,24 @@
 // Password guessing is slowed down per sign-in name and client address. The clock is the
 // shop's own, moved by hand, so nothing here waits: the tests count the answers.
 import http from "node:http";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   LoginThrottle,
   new_names_per_hour,
   registrations_per_hour,
   wait_after,
 } from "../../server/shop/login_throttle";
-import { type Answer, demo, form_body, one, registration_form, test_shop } from "./shop_client";
+import { type CheckKind, PasswordChecks } from "../../server/shop/password_checks";
+import {
+  type Answer,
+  demo,
+  form_body,
+  one,
+  open_test_shop,
+  registration_form,
+  type TestShop,
+  test_shop,
+} from "./shop_client";
 
 let now = Date.UTC(2026, 11, 1);
 const shop = await test_shop({ clock: () => now });
@@ -19,10 +29,19 @@ function post_from(
   endpoint: string,
   fields: Record<string, string>,
 ): Promise<Answer> {
-  const body = form_body([["token", shop.deployment.token], ...Object.entries(fields)]);
+  return post_to(shop, client, endpoint, fields);
+}
+
+function post_to(
+  to: TestShop,
+  client: string,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
+  const body = form_body([["token", to.deployment.token], ...Object.entries(fields)]);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      `${shop.url}/mobile/_api_/android/${endpoint}`,
+      `${to.url}/mobile/_api_/android/${endpoint}`,
       {
         method: "POST",
         localAddress: client,
@@ -137,6 +156,116 @@ describe("login slow-down", () => {
   });
 });
 
+describe("past a client's new names", () => {
+  // Before, 30 unknown names from one address refused a member's right password for an hour.
+  it("a member's right password is still taken; a wrong one is answered as an unknown name", async () => {
+    const client = "127.0.0.61";
+    for (let i = 0; i < new_names_per_hour; i++)
+      expect(checked(await login_from(client, `nat${i}@example.com`, "salah"))).toBe(true);
+    const quota = "Terlalu banyak percobaan login. Coba lagi dalam 60 menit.";
+    expect((await login_from(client, "nat99@example.com", "salah")).error).toBe(quota);
+    expect(await login_from(client, demo.customer_id, demo.password)).toMatchObject({
+      status: "Success",
+    });
+    // A member's name and an unknown one get the same answers, also past the name's free tries.
+    for (let i = 0; i < 5; i++) {
+      for (const name of ["10002", "siti.rahma@larikshop.test", "99990", "x@example.com"])
+        expect(await login_from(client, name, "salah"), `${name} ${i}`).toEqual({
+          status: "Failed",
+          error: quota,
+          message: quota,
+        });
+    }
+    // Its own slow-down still holds the member's name: the right password waits its turn.
+    expect((await login_from(client, "10002", demo.password)).error).toBe(quota);
+    now += wait_after(5);
+    expect(await login_from(client, "10002", demo.password)).toMatchObject({ status: "Success" });
+  });
+});
+
+describe("the queue of password checks", () => {
+  /** A check that ends when the test says. */
+  const held = () => {
+    let end = () => {};
+    const work = () =>
+      new Promise<boolean>((resolve) => {
+        end = () => resolve(true);
+      });
+    return { work, end: () => end() };
+  };
+
+  it("runs a few at a time, members' sign-ins first, and refuses past its room", async () => {
+    const checks = new PasswordChecks({ running: 1, sign_ins_waiting: 2, others_waiting: 2 });
+    const order: string[] = [];
+    const enqueue = (name: string, kind: CheckKind) => {
+      const check = held();
+      const run = checks.run(kind, () => {
+        order.push(name);
+        return check.work();
+      });
+      return { name, run, end: check.end };
+    };
+    const all = [
+      enqueue("other 1", "other"),
+      enqueue("other 2", "other"),
+      enqueue("other 3", "other"),
+      enqueue("sign-in 1", "sign_in"),
+      enqueue("other 4", "other"),
+      enqueue("sign-in 2", "sign_in"),
+      enqueue("sign-in 3", "sign_in"),
+    ];
+    expect(all.filter((c) => c.run === undefined).map((c) => c.name)).toEqual([
+      "other 4",
+      "sign-in 3",
+    ]);
+    expect(checks.in_flight()).toBe(5);
+    for (let i = 0; i < 5; i++) {
+      await vi.waitFor(() => expect(order).toHaveLength(i + 1));
+      all.find((c) => c.name === order[i])!.end();
+    }
+    expect(order).toEqual(["other 1", "sign-in 1", "sign-in 2", "other 2", "other 3"]);
+    await vi.waitFor(() => expect(checks.in_flight()).toBe(0));
+  });
+
+  it("a flood of unknown names from many addresses leaves a member's login its place", async () => {
+    // Before, 669 addresses × 30 new names queued minutes of hashing ahead of every login.
+    const throttle = new LoginThrottle();
+    const flooded = await open_test_shop({ login_throttle: throttle });
+    const kinds: (readonly [CheckKind, boolean])[] = [];
+    const run = throttle.checks.run.bind(throttle.checks);
+    vi.spyOn(throttle.checks, "run").mockImplementation((kind, work) => {
+      const started = run(kind, work);
+      kinds.push([kind, started !== undefined]);
+      return started;
+    });
+    try {
+      const flood = [];
+      for (let a = 0; a < 20; a++)
+        for (let i = 0; i < 10; i++)
+          flood.push(
+            post_to(flooded, `127.0.1.${a + 1}`, "login", {
+              customer_id: `flood${i}@example.com`,
+              password: "salah",
+            }),
+          );
+      const member = await post_to(flooded, "127.0.2.1", "login", {
+        customer_id: demo.customer_id,
+        password: demo.password,
+      });
+      expect(member).toMatchObject({ status: "Success" });
+      const answers = await Promise.all(flood);
+      // The flood is refused at once past the queue's room, answered as any wrong login.
+      expect(answers.every(checked)).toBe(true);
+      const refused = kinds.filter(([, started]) => !started);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.every(([kind]) => kind === "other")).toBe(true);
+      expect(kinds).toContainEqual(["sign_in", true]);
+    } finally {
+      await flooded.stop();
+    }
+  });
+});
+
 describe("the failure tables", () => {
   it("junk names cannot push a member's count out", () => {
     const throttle = new LoginThrottle();
@@ -145,13 +274,13 @@ describe("the failure tables", () => {
       const attempt = throttle.start("10002", true, "10.0.0.1", at);
       if ("finish" in attempt) attempt.finish(false);
     }
-    expect(throttle.start("10002", true, "10.0.0.1", at)).toEqual({ wait_ms: 1000 });
+    expect(throttle.start("10002", true, "10.0.0.1", at)).toEqual({ wait_ms: 1000, padded: false });
     // Before, 20,050 junk names pushed it out of the one table, and the next guess went through.
     for (let i = 0; i < 20_050; i++) {
       const attempt = throttle.start(`junk${i}`, false, `10.1.${i >> 8}.${i & 255}`, at);
       if ("finish" in attempt) attempt.finish(false);
     }
-    expect(throttle.start("10002", true, "10.0.0.1", at)).toEqual({ wait_ms: 1000 });
+    expect(throttle.start("10002", true, "10.0.0.1", at)).toEqual({ wait_ms: 1000, padded: false });
   });
 });
 

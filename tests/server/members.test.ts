@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { password_changes_per_hour } from "../../server/shop/login_throttle";
 import { demo, inactive, one, snapshot, test_shop, with_overrides } from "./shop_client";
 
 const shop = await test_shop();
@@ -203,6 +204,7 @@ describe("profile", () => {
         ["email", "maya.dewi@larikshop.test"],
         ["phone", "0811111111"],
         ["password", ""],
+        ["password_lama", demo.password],
         ["alamat", "Jl. Kenanga 7\nRT 02 / RW 03"],
         ["kodepos", "40111"],
         ["pinbb", "D00D1E"],
@@ -278,5 +280,101 @@ describe("profile", () => {
       status: "Failed",
     });
     expect(snapshot(shop.db)).toBe(before);
+  });
+});
+
+describe("the current password", () => {
+  // Before, a session key alone changed the e-mail and the password.
+  const member = "10005";
+  const email = "rina.w@larikshop.test";
+  const update = (overrides: Record<string, string>, customer_id = member) =>
+    shop.call(
+      "update_settings",
+      with_overrides(
+        [
+          ["nama", "Rina Wulandari"],
+          [
+            "email",
+            one<{ email: string }>(
+              shop.db,
+              "SELECT email FROM members WHERE customer_id = ?",
+              customer_id,
+            ).email,
+          ],
+          ["phone", "0812111122"],
+          ["password", ""],
+          ["password_lama", ""],
+          ["alamat", "Jl. Mawar 5"],
+          ["kodepos", "40111"],
+          ["pinbb", ""],
+          ["provinsi", ""],
+          ["kota", ""],
+          ["kecamatan", ""],
+          ["customer_id", customer_id],
+        ],
+        overrides,
+      ),
+    );
+  const ask = "Masukkan Password Lama untuk mengubah email atau password";
+
+  it.each([
+    ["a new e-mail without it", { email: "rina.baru@larikshop.test" }, ask],
+    ["a new password without it", { password: "baru12345" }, ask],
+    [
+      "a new e-mail with a wrong one",
+      { email: "rina.baru@larikshop.test", password_lama: "salah1" },
+      "Password Lama salah",
+    ],
+    [
+      "a new password with a wrong one",
+      { password: "baru12345", password_lama: "salah1" },
+      "Password Lama salah",
+    ],
+  ])("refuses %s and changes nothing", async (_case, overrides, message) => {
+    const before = snapshot(shop.db);
+    expect(await update(overrides)).toEqual({ status: "Failed", message });
+    expect(snapshot(shop.db)).toBe(before);
+  });
+
+  it("is not asked when neither changes; with it both change", async () => {
+    expect(await update({ phone: "0812999988" })).toMatchObject({ status: "Success" });
+    expect(
+      await update({
+        email: "rina.baru@larikshop.test",
+        password: "baru12345",
+        password_lama: demo.password,
+      }),
+    ).toMatchObject({ status: "Success" });
+    expect(one(shop.db, "SELECT email FROM members WHERE customer_id = ?", member)).toEqual({
+      email: "rina.baru@larikshop.test",
+    });
+    const login = (password: string) =>
+      shop.call("login", [
+        ["customer_id", member],
+        ["password", password],
+      ]);
+    expect(await login("baru12345")).toMatchObject({ status: "Success" });
+    expect(
+      await update({ email, password: demo.password, password_lama: "baru12345" }),
+    ).toMatchObject({ status: "Success" });
+  });
+
+  it("bounds a member's password changes per hour; another member's are not held", async () => {
+    // Before, one key queued any number of password hashes.
+    const answers = [];
+    for (let i = 0; i < password_changes_per_hour + 1; i++)
+      answers.push(
+        await update({ password: demo.password, password_lama: demo.password }, "10003"),
+      );
+    expect(answers.slice(0, -1).every((answer) => answer.status === "Success")).toBe(true);
+    expect(answers.at(-1)).toEqual({
+      status: "Failed",
+      message: expect.stringMatching(
+        /^Terlalu banyak perubahan password\. Coba lagi dalam \d+ menit\.$/,
+      ),
+    });
+    expect(
+      await update({ password: demo.password, password_lama: demo.password }, "10002"),
+    ).toMatchObject({ status: "Success" });
   });
 });

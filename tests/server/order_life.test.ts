@@ -9,8 +9,8 @@ import { run_command } from "../../server/admin_commands";
 import { database_file } from "../../server/db/database";
 import { shop_time } from "../../server/db/shop_time";
 import { expire_unpaid_orders } from "../../server/shop/order_cancel";
-import { rupiah } from "../../server/shop/order_message";
 import type { OrderState } from "../../server/shop/order_states";
+import { rupiah } from "../../server/shop/rupiah";
 import { order_kit, type Variant } from "./order_fixtures";
 import {
   type Answer,
@@ -28,6 +28,19 @@ const shop = await test_shop();
 const kit = order_kit(() => shop);
 const admin = (name: string, ...args: string[]) =>
   run_command({ db: shop.db, deployment: shop.deployment }, name, args);
+
+const events_of = (id: number) =>
+  shop.db
+    .prepare("SELECT state, at, actor AS by, note FROM order_events WHERE order_id = ? ORDER BY id")
+    .all(id);
+
+const notices_of = (id: number) =>
+  one<{ n: number }>(
+    shop.db,
+    "SELECT COUNT(*) AS n FROM messages WHERE member_id = (SELECT member_id FROM orders WHERE id = ?) AND subject LIKE ?",
+    id,
+    `Pesanan #${id} %`,
+  ).n;
 
 type Order = { id: number; state: OrderState; total: number; total_dp: number; resi: string };
 const order_row = (id: number) =>
@@ -175,6 +188,8 @@ describe("every state against every write and staff command", () => {
     /** What an allowed move did, beyond the state. */
     did?: (id: number, before: Order & Record<string, unknown>) => void;
     staff: boolean;
+    /** The event an allowed move adds to the order's history: who made it and its note. */
+    event?: { by: string; note: (id: number) => string };
   };
 
   const pieces = 2;
@@ -217,39 +232,45 @@ describe("every state against every write and staff command", () => {
     confirm_payment_multiple: {
       run: async (id) => by_member(await report([id], order_row(id).total)),
       moves: { unpaid: "verifying", verifying: "verifying", dp: "dp" },
-      tables: ["payment_report_orders", "payment_reports"],
+      tables: ["order_events", "payment_report_orders", "payment_reports"],
       staff: false,
+      event: { by: "member", note: (id) => `${rupiah(order_row(id).total)} (BCA)` },
     },
     dp: {
       run: (id) => by_staff(admin("dp", String(id), "1000")),
       moves: { unpaid: "dp", verifying: "dp" },
-      tables: ["orders"],
+      tables: ["messages", "order_events", "orders"],
       did: (id) => expect(order_row(id).total_dp).toBe(1000),
       staff: true,
+      event: { by: "staff", note: () => "Rp 1.000" },
     },
     "paid --force": {
       run: (id) => by_staff(admin("paid", String(id), "--force")),
       moves: { unpaid: "paid", verifying: "paid", dp: "paid" },
-      tables: [],
+      tables: ["messages", "order_events"],
       staff: true,
+      event: { by: "staff", note: () => "" },
     },
     ship: {
       run: (id) => by_staff(admin("ship", String(id), "TIKI-55501", "TIKI")),
       moves: { paid: "shipped" },
-      tables: ["orders"],
+      tables: ["messages", "order_events", "orders"],
       did: (id) => expect(order_row(id)).toMatchObject({ resi: "TIKI-55501", courier: "tiki" }),
       staff: true,
+      event: { by: "staff", note: () => "TIKI-55501" },
     },
     delivered: {
       run: (id) => by_staff(admin("delivered", String(id))),
       moves: { shipped: "delivered" },
-      tables: [],
+      tables: ["messages", "order_events"],
       staff: true,
+      event: { by: "staff", note: () => "" },
     },
     cancel: {
       run: (id) => by_staff(admin("cancel", String(id), "Stok", "salah")),
       moves: { unpaid: "cancelled", verifying: "cancelled" },
-      tables: ["orders", "variants"],
+      tables: ["messages", "order_events", "orders", "variants"],
+      event: { by: "staff", note: () => "Stok salah" },
       did: (id, before) => {
         expect(order_row(id).cancel_reason).toBe("Stok salah");
         expect(kit.stock_of(v.variant_id)).toBe((before.stock as number) + pieces);
@@ -268,7 +289,8 @@ describe("every state against every write and staff command", () => {
         return { ok: expired.includes(id), message: expired.includes(id) ? "" : "kept" };
       },
       moves: { unpaid: "cancelled" },
-      tables: ["orders", "variants"],
+      tables: ["messages", "order_events", "orders", "variants"],
+      event: { by: "expiry", note: () => "Batas pembayaran terlewati" },
       did: (_id, before) =>
         expect(kit.stock_of(v.variant_id)).toBe((before.stock as number) + pieces),
       staff: true,
@@ -308,6 +330,8 @@ describe("every state against every write and staff command", () => {
     expect(order_row(id).state).toBe(state);
     const prepared = (await action.prepare?.(id)) ?? [];
     const before = { ...order_row(id), stock: kit.stock_of(v.variant_id) };
+    const events_before = events_of(id);
+    const notices_before = notices_of(id);
     const was = snapshot(shop.db);
     const outcome = await action.run(id, prepared);
     const to = action.moves[state];
@@ -329,6 +353,13 @@ describe("every state against every write and staff command", () => {
     const tables = new Set([...action.tables, ...(to !== state ? ["orders"] : [])]);
     expect(changed_tables(was, snapshot(shop.db))).toEqual([...tables].sort());
     action.did?.(id, before);
+    const added = events_of(id).slice(events_before.length);
+    const event = action.event;
+    expect(added).toEqual(
+      event ? [{ state: to, by: event.by, note: event.note(id), at: expect.any(String) }] : [],
+    );
+    // Each move the member did not make is told in the member's inbox, in the same write.
+    expect(notices_of(id) - notices_before).toBe(event && event.by !== "member" ? 1 : 0);
   });
 
   it("a refused command says what it needs and exits with a clear line", async () => {

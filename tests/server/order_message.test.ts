@@ -1,6 +1,7 @@
 // What the shop says of an order it has written: number, amount due, down payment, deadline.
 import { describe, expect, it } from "vitest";
-import { deadline_text, order_message, rupiah } from "../../server/shop/order_message";
+import { deadline_text, order_message } from "../../server/shop/order_message";
+import { rupiah } from "../../server/shop/rupiah";
 import { one, test_shop } from "./shop_client";
 
 const shop = await test_shop();

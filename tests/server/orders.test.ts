@@ -154,6 +154,8 @@ describe("order detail", () => {
       variant_name: expect.any(String),
       qty: expect.any(Number),
       subtotal: expect.any(Number),
+      prod_id: expect.stringMatching(/^\d+$/),
+      variant_id: expect.stringMatching(/^\d+$/),
     });
   });
 

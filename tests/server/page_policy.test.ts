@@ -48,6 +48,21 @@ describe("page policy", () => {
       expect(rules).toContain(rule);
   });
 
+  it("sends no referrer, grants no device features and keeps other windows apart", () => {
+    // Before, the page sent none of these three.
+    const dir = mkdtempSync(join(tmpdir(), "larik-policy-"));
+    const page = join(dir, "index.html");
+    writeFileSync(page, "<p>no script</p>");
+    expect(page_headers(page)()).toMatchObject({
+      "Referrer-Policy": "no-referrer",
+      "Permissions-Policy": expect.stringMatching(
+        /^camera=\(\), microphone=\(\), geolocation=\(\)/,
+      ),
+      "Cross-Origin-Opener-Policy": "same-origin",
+    });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it("follows a new build of the page without a restart", () => {
     const dir = mkdtempSync(join(tmpdir(), "larik-policy-"));
     const page = join(dir, "index.html");

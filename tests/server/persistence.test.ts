@@ -26,6 +26,7 @@ describe("storage", () => {
         email: demo.email,
         phone: "081200001111",
         password: "ganti123",
+        password_lama: demo.password,
         alamat: "Jl. Baru 1",
         kodepos: "40111",
         pinbb: "",

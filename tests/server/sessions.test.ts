@@ -142,6 +142,7 @@ describe("session keys", () => {
         email: "enam@larikshop.test",
         phone: "081266660000",
         password,
+        password_lama: demo.password,
         alamat: "Jl. Enam 6",
         kodepos: "40111",
         pinbb: "",
