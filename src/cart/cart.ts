@@ -111,7 +111,7 @@ function fill_unpaid_orders(answer: Answer): boolean {
 }
 
 /** "Keranjang Belanja": the unpaid orders, then the cart; an empty cart stays on the dashboard. */
-async function open_cart(): Promise<void> {
+export async function open_cart(): Promise<void> {
   empty_totals();
   const unpaid = await shop_request("get_data_order_unpaid", [
     ["token", settings.token],

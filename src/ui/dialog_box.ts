@@ -7,10 +7,19 @@ import markup from "./dialog.html?raw";
 import { current_page, focus_heading } from "./navigation";
 import "./dialogs.css";
 
+/** The texts of a confirm's two buttons. */
+export interface ChoiceLabels {
+  ok: string;
+  cancel: string;
+}
+
+const default_labels: ChoiceLabels = { ok: "OK", cancel: "Cancel" };
+
 interface Pending {
   title: string;
   text: string;
   with_cancel: boolean;
+  labels: ChoiceLabels;
   resolve: (ok: boolean) => void;
 }
 
@@ -30,13 +39,15 @@ function parts() {
 function open_next(): void {
   const next = queue[0];
   if (!next) return;
-  const { dialog, title, text, cancel } = parts();
+  const { dialog, title, text, ok, cancel } = parts();
   title.textContent = next.title;
   title.hidden = next.title === "";
   if (next.title) dialog.setAttribute("aria-labelledby", "dialog_title");
   else dialog.removeAttribute("aria-labelledby");
   text.textContent = next.text;
   cancel.hidden = !next.with_cancel;
+  ok.textContent = next.labels.ok;
+  cancel.textContent = next.labels.cancel;
   if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
   else dialog.setAttribute("open", "");
 }
@@ -54,9 +65,14 @@ function close(ok: boolean): void {
   if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
 }
 
-function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
+function ask(
+  title: string,
+  text: string,
+  with_cancel: boolean,
+  labels = default_labels,
+): Promise<boolean> {
   return new Promise((resolve) => {
-    queue.push({ title, text, with_cancel, resolve });
+    queue.push({ title, text, with_cancel, labels, resolve });
     if (queue.length === 1) open_next();
   });
 }
@@ -84,9 +100,9 @@ export async function alert(text: string, title = ""): Promise<void> {
   await ask(title, text, false);
 }
 
-/** A confirm dialog; yes for OK. */
-export function confirm(text: string): Promise<boolean> {
-  return ask("", text, true);
+/** A confirm dialog; yes for OK, or for the first of the two choices given. */
+export function confirm(text: string, labels = default_labels): Promise<boolean> {
+  return ask("", text, true, labels);
 }
 
 /** Whether a dialog is showing. */
