@@ -78,20 +78,26 @@ export function picks_follow_list(entries: readonly unknown[]): void {
   if (picking) show_picks();
 }
 
+/** The choice on or off: the page's mark, and "Pilih" pressed in the three headers. */
+function set_picking(on: boolean): void {
+  picking = on;
+  document.body.classList.toggle("picking", on);
+  for (const button of document.querySelectorAll(".btn_pick"))
+    button.setAttribute("aria-pressed", String(on));
+}
+
 function start_picking(): void {
   // The post's code comes now, while the member chooses.
   void post_code().catch(() => undefined);
-  picking = true;
-  document.body.classList.add("picking");
+  set_picking(true);
   show_picks();
   say(count_text());
 }
 
 /** "Batal", or a post that has been handed over: the choice ends. */
 function stop_picking(): void {
-  picking = false;
+  set_picking(false);
   chosen.clear();
-  document.body.classList.remove("picking");
   show_picks();
 }
 

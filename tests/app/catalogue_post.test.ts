@@ -162,8 +162,10 @@ describe("choosing products", () => {
     expect(app.sheet()).toBeUndefined();
     expect(app.text("pick_refused")).toBe("Pilih produk dulu");
     await choose(app, 0, 1);
+    expect(app.find(".btn_pick").getAttribute("aria-pressed")).toBe("true");
     await app.tap("#btn_pick_cancel");
     expect(document.body.classList.contains("picking")).toBe(false);
+    expect(app.find(".btn_pick").getAttribute("aria-pressed")).toBe("false");
     await app.tap("Pilih");
     expect(app.text("pick_count")).toBe("0 dipilih (maks. 10)");
     expect(document.querySelectorAll(".pick_product:checked")).toHaveLength(0);
