@@ -2,12 +2,12 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bundle_head_script } from "./build/head_script";
-import { assemble_page, start_screen_files } from "./build/page";
-import { precompress_plugin } from "./build/precompress";
-import { pwa_options } from "./build/pwa";
+import { bundle_head_script } from "./build/head_script.ts";
+import { assemble_page, start_screen_files } from "./build/page.ts";
+import { precompress_plugin } from "./build/precompress.ts";
+import { pwa_options } from "./build/pwa.ts";
 
-const root = resolve(__dirname);
+const root = import.meta.dirname;
 
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,

@@ -24,6 +24,8 @@ interface Pending {
 }
 
 const queue: Pending[] = [];
+/** What had the focus when the first of the queued dialogs opened. */
+let focused_before: Element | null = null;
 
 function parts() {
   const get = (id: string) => document.getElementById(id) as HTMLElement;
@@ -60,9 +62,20 @@ function close(ok: boolean): void {
   dialog.removeAttribute("open");
   done.resolve(ok);
   open_next();
-  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
+  if (!dialog.open) give_focus_back();
+}
+
+/**
+ * Focus goes back where it was (the browser's own return is not relied on: it skips a control
+ * that changed meanwhile), unless the screen changed meanwhile: then to its heading.
+ */
+function give_focus_back(): void {
   const screen = document.getElementById(current_page());
-  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
+  const before = focused_before;
+  focused_before = null;
+  if (!screen) return;
+  if (before instanceof HTMLElement && screen.contains(before)) before.focus();
+  if (!screen.contains(document.activeElement)) focus_heading();
 }
 
 function ask(
@@ -73,7 +86,10 @@ function ask(
 ): Promise<boolean> {
   return new Promise((resolve) => {
     queue.push({ title, text, with_cancel, labels, resolve });
-    if (queue.length === 1) open_next();
+    if (queue.length === 1) {
+      focused_before = document.activeElement;
+      open_next();
+    }
   });
 }
 
@@ -82,13 +98,35 @@ export function dismiss_dialog(): void {
   close(!queue[0]?.with_cancel);
 }
 
+/** When a tap on a dialog's button last closed it (the event's time stamp). */
+let closed_by_tap_at = Number.NEGATIVE_INFINITY;
+/** How soon after such a tap a repeated one still counts as the same double tap. */
+const double_tap_ms = 800;
+
+function close_by_tap(event: Event, ok: boolean): void {
+  closed_by_tap_at = event.timeStamp;
+  close(ok);
+}
+
+/**
+ * The second tap of a double tap on a dialog's button (a click counted as the second one in
+ * a row) must not reach what stood under the button once the dialog has gone.
+ */
+function stop_repeated_tap(event: MouseEvent): void {
+  if (event.detail < 2 || event.timeStamp - closed_by_tap_at > double_tap_ms) return;
+  closed_by_tap_at = Number.NEGATIVE_INFINITY;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
 /** Puts the dialog into the page and binds its buttons; Escape dismisses it. */
 export function bind_dialogs(): void {
   document.body.insertAdjacentHTML("beforeend", markup);
   const { dialog, ok, cancel } = parts();
   dialog.setAttribute("aria-label", settings.shop_name);
-  ok.addEventListener("click", () => close(true));
-  cancel.addEventListener("click", () => close(false));
+  ok.addEventListener("click", (event) => close_by_tap(event, true));
+  cancel.addEventListener("click", (event) => close_by_tap(event, false));
+  window.addEventListener("click", stop_repeated_tap, { capture: true });
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     dismiss_dialog();

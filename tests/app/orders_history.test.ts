@@ -223,7 +223,9 @@ describe("Pesan lagi", () => {
     await app.tap("Pesan lagi");
     await app.ok();
     const button = document.getElementById("btn_reorder") as HTMLButtonElement;
-    expect(button.disabled).toBe(true);
+    // Marked disabled while under way, and still focusable.
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect(button.disabled).toBe(false);
     button.click();
     await app.ok();
     expect(app.shop.waiting("reorder")).toBe(1);
