@@ -6,7 +6,12 @@ import { IDBFactory } from "fake-indexeddb";
 import { createStore, keys } from "idb-keyval";
 import { vi } from "vitest";
 import { assemble_page } from "../../build/page";
-import type { Platform, PushMessage, SharedPicture } from "../../src/platform/definitions";
+import type {
+  Platform,
+  PushMessage,
+  SharedFile,
+  SharedPicture,
+} from "../../src/platform/definitions";
 import { PlatformError } from "../../src/platform/platform_error";
 import type { BootHandoff } from "../../src/start/handoff";
 import { ScriptedShop } from "./shop";
@@ -41,6 +46,9 @@ export class FakePhone {
   picture_result = { fails: false, text: "Gambar berhasil disimpan" };
   /** What was handed to the share sheet, in order. */
   readonly shared: Array<{ text: string; picture?: SharedPicture }> = [];
+  /** Files handed to the share sheet, one entry per share, with the clipboard's text then. */
+  readonly shared_files: Array<{ files: readonly SharedFile[]; clipboard: string | undefined }> =
+    [];
   /** Whether the share sheet is there, and how each share ends. */
   share_result: { available: boolean; ends: ShareEnd } = { available: true, ends: "shared" };
   /** Shares held open until `end_shares`: the member is still in the share sheet. */
@@ -80,21 +88,12 @@ export class FakePhone {
         can_share: async () => this.share_result.available,
         share: (text, picture) => {
           this.shared.push(picture ? { text, picture } : { text });
-          const end = () => {
-            const ends = this.share_result.ends;
-            if (typeof ends === "object") throw new PlatformError("failed", ends.fails);
-            return ends === "shared";
-          };
-          if (!this.hold_shares) return Promise.resolve().then(end);
-          return new Promise<boolean>((resolve, reject) =>
-            this.held_shares.push(() => {
-              try {
-                resolve(end());
-              } catch (failure) {
-                reject(failure);
-              }
-            }),
-          );
+          return this.share_end();
+        },
+        can_share_files: async () => this.share_result.available,
+        share_files: (files) => {
+          this.shared_files.push({ files, clipboard: this.copied.at(-1) });
+          return this.share_end();
         },
       },
       clipboard: {
@@ -121,6 +120,25 @@ export class FakePhone {
   async ready(): Promise<void> {
     for (const step of this.ready_steps.splice(0)) step();
     await settle();
+  }
+
+  /** How a share ends: at once, or held open until `end_shares`, as `share_result` says. */
+  private share_end(): Promise<boolean> {
+    const end = () => {
+      const ends = this.share_result.ends;
+      if (typeof ends === "object") throw new PlatformError("failed", ends.fails);
+      return ends === "shared";
+    };
+    if (!this.hold_shares) return Promise.resolve().then(end);
+    return new Promise<boolean>((resolve, reject) =>
+      this.held_shares.push(() => {
+        try {
+          resolve(end());
+        } catch (failure) {
+          reject(failure);
+        }
+      }),
+    );
   }
 
   /** The member leaves the share sheets held open, each ending as `share_result` says. */
