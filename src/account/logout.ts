@@ -1,6 +1,5 @@
 // Signing out from the settings screen and the notice screen; it loads with the other account
 // screens' code.
-import { empty_answers } from "../core/answer_store";
 import { clear_session, session_key, session_store } from "../core/session_store";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
@@ -8,6 +7,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { confirm } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
+import { empty_kept_answers } from "../ui/stored_copy";
 
 /**
  * Logouts the shop has not heard of yet (no connection at the time): each a member's id and
@@ -76,7 +76,7 @@ export async function logout(): Promise<void> {
     const key = session_key();
     clear_session();
     // What the member read goes with the session.
-    void empty_answers();
+    empty_kept_answers();
     show_screen("page_login");
     if (key !== undefined)
       void send_logout({ customer_id: banner_customer_id(), session_key: key });

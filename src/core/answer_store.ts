@@ -1,5 +1,6 @@
 // The answers of read requests kept on the phone, in IndexedDB (through idb-keyval), each with
-// the time it arrived, under its endpoint, its fields and the member signed in. The store holds
+// the time it arrived, under its endpoint, its fields and the member signed in (its key, from
+// kept_requests.ts). Its code loads on its first use, apart from the rest of the app. The store holds
 // one member's answers at a time: a record for another member empties it first. At most
 // `most_answers` are kept; the answer read or kept longest ago goes first.
 //
@@ -8,7 +9,6 @@
 // app goes on as it would without a store.
 import { clear, createStore, delMany, get, setMany, type UseStore } from "idb-keyval";
 import type { Answer } from "./answer";
-import type { Field } from "./form_encoding";
 
 export const most_answers = 200;
 
@@ -48,11 +48,6 @@ function in_turn<T>(step: (db: UseStore) => Promise<T>, otherwise: T): Promise<T
     });
   queue = run;
   return run;
-}
-
-/** The key of a request's answer: the member, the endpoint and the fields as the caller gave them. */
-export function answer_key(member: string, endpoint: string, fields: readonly Field[]): string {
-  return JSON.stringify([member, endpoint, fields]);
 }
 
 /** Moves `key` to the latest end of the index, giving the keys that fall off the other end. */

@@ -3,6 +3,7 @@
 // information. Anything that signs in, checks the session, fills the cart or a checkout,
 // changes an address, reports a payment or shows the profile is never kept nor served from the
 // phone: those must be the shop's word of the moment. An endpoint not listed is never kept.
+import type { Field } from "./form_encoding";
 
 const kept_requests: Readonly<Record<string, "kept" | "never">> = {
   get_list_product_category: "kept",
@@ -38,6 +39,11 @@ const kept_requests: Readonly<Record<string, "kept" | "never">> = {
   get_update_apps: "never",
   reorder: "never",
 };
+
+/** The key of a request's answer: the member, the endpoint and the fields as the caller gave them. */
+export function answer_key(member: string, endpoint: string, fields: readonly Field[]): string {
+  return JSON.stringify([member, endpoint, fields]);
+}
 
 /** Whether the answer of a request to this endpoint may be kept and offered later. */
 export function may_keep(endpoint: string): boolean {

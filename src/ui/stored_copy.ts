@@ -1,6 +1,7 @@
 // The last-seen answers of reads, offered when the same read gets no answer. Every shop request
 // goes through here once the features have loaded:
-// - a read marked `kept` leaves its answer in the store (core/answer_store.ts); when it later
+// - a read marked `kept` leaves its answer in the store (kept_copies.ts, loaded on its first
+//   use, holds it with the offer and the kept-data line); when it later
 //   fails and a kept answer of the same request is there, the failure message offers it with its
 //   time. Taken, the request's own steps run on it as if it had just arrived, and the screen they
 //   leave current says at its top that it shows kept data, until an answer from the shop
@@ -9,23 +10,53 @@
 // - the store is emptied when the shop no longer takes the session ("Invalid Token", "Member Not
 //   Found") and when another member signs in.
 import { type Answer, status_of, text_field } from "../core/answer";
-import {
-  answer_key,
-  empty_answers,
-  find_answer,
-  keep_answer,
-  keep_only,
-  type StoredAnswer,
-} from "../core/answer_store";
-import { may_keep } from "../core/kept_requests";
+import type { StoredAnswer } from "../core/answer_store";
+import { answer_key, may_keep } from "../core/kept_requests";
 import { answer_of, type RequestOptions, watch_requests } from "../core/request";
-import { has_session, read_session } from "../core/session_store";
+import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
-import { current_page, focus_heading } from "./navigation";
-import { stored_day, stored_time } from "./stored_time";
-import "./stored_copy.css";
+import { current_page } from "./navigation";
 
 const refused_write = "Perlu koneksi internet untuk memesan.";
+
+// ---- the store, loaded on its first use: an answer to keep, a failure to look up, an emptying.
+// It loads apart from the features, so that a cold start stays small.
+
+type Store = typeof import("./kept_copies");
+let store: Promise<Store> | undefined;
+
+/** Runs a step on the store once its code is there; without it (no connection), `otherwise`. */
+function with_store<T>(step: (loaded: Store) => T | Promise<T>, otherwise: T): Promise<T> {
+  store ??= import("./kept_copies");
+  return store.then(step, () => {
+    store = undefined;
+    return otherwise;
+  });
+}
+
+/**
+ * Whose answers the store may hold, kept beside the session: the store's code need not load
+ * to tell whether it must be emptied.
+ */
+const holder_key = "Kept_answers_of";
+
+/** Empties the store, when it may hold anything. */
+export function empty_kept_answers(): void {
+  if (session_store.get(holder_key) === undefined) return;
+  session_store.remove(holder_key);
+  void with_store((loaded) => loaded.empty_answers(), undefined);
+}
+
+/** Empties the store when it may hold another member's answers (or anyone's, for undefined). */
+function keep_only(member: string | undefined): void {
+  const holder = session_store.get(holder_key);
+  if (holder !== undefined && holder !== member) empty_kept_answers();
+}
+
+function keep(member: string, key: string, kept: StoredAnswer): void {
+  session_store.set(holder_key, member);
+  void with_store((loaded) => loaded.keep_answer(member, key, kept), undefined);
+}
 
 /** The signed-in member, whose answers are kept; undefined when nobody is signed in. */
 function signed_in_member(): string | undefined {
@@ -50,20 +81,6 @@ function on_stored_screen(): boolean {
   return screen_element()?.dataset.stored !== undefined;
 }
 
-/** Puts the kept-data line at the top of the current screen's content. */
-function mark_stored(at: Date): void {
-  const screen = screen_element();
-  if (!screen) return;
-  screen.dataset.stored = String(at.getTime());
-  let line = screen.querySelector<HTMLElement>(".stored_notice");
-  if (!line) {
-    line = document.createElement("p");
-    line.className = "stored_notice";
-    (screen.querySelector(".content") ?? screen).prepend(line);
-  }
-  line.textContent = `Tersimpan per ${stored_time(at)}, ${stored_day(at)}. Sambungkan internet untuk data terbaru.`;
-}
-
 /** An answer from the shop has redrawn the current screen: its kept-data line goes. */
 function mark_fresh(): void {
   const screen = screen_element();
@@ -72,46 +89,10 @@ function mark_fresh(): void {
   screen.querySelector(".stored_notice")?.remove();
 }
 
-// ---- the offer in the failure message
+// ---- the failure message
 
 /** The options of the request whose failure the message tells now; none after an answer. */
 let told: RequestOptions | undefined;
-
-/** "Lihat data tersimpan (per 14.05)"; a copy of another day names the day too. */
-function offer_text(at: Date): string {
-  const today = new Date().toDateString() === at.toDateString();
-  return `Lihat data tersimpan (per ${stored_time(at)}${today ? "" : `, ${stored_day(at)}`})`;
-}
-
-/**
- * Adds the offer to the failure message, if it still tells this request's failure. Gives
- * whether it was added.
- */
-function offer(sent: RequestOptions, kept: StoredAnswer, take: (answer: Answer) => void): boolean {
-  const notice = document.getElementById("connection_notice");
-  if (told !== sent || !notice?.isConnected) return false;
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = "btn_stored_copy";
-  const at = new Date(kept.at);
-  button.textContent = offer_text(at);
-  button.addEventListener("click", (event) => {
-    // The tap is the offer's, not a dismissal of the message.
-    event.stopPropagation();
-    const had_focus = notice.contains(document.activeElement);
-    button.remove();
-    notice.remove();
-    told = undefined;
-    take(kept.answer);
-    after_answer_steps(() => {
-      mark_stored(at);
-      if (had_focus && !document.getElementById(current_page())?.contains(document.activeElement))
-        focus_heading();
-    });
-  });
-  notice.append(button);
-  return true;
-}
 
 // ---- requests
 
@@ -129,14 +110,16 @@ function kept_read(
       ...options,
       on_failure() {
         options.on_failure?.();
-        looked_up = find_answer(member, key).then((kept) =>
-          kept === undefined
-            ? false
-            : offer(sent, kept, (answer) => {
-                taken = true;
-                resolve(answer);
-              }),
-        );
+        looked_up = with_store(async (loaded) => {
+          const kept = await loaded.find_answer(member, key);
+          // Offered only while the message still tells this request's failure.
+          if (kept === undefined || told !== sent) return false;
+          return loaded.offer(kept, (answer) => {
+            told = undefined;
+            taken = true;
+            resolve(answer);
+          });
+        }, false);
       },
     };
     void send(sent).then(async (answer) => {
@@ -144,7 +127,7 @@ function kept_read(
         seen(answer, endpoint);
         // Only an answer that draws its screen is kept, and only for the member still signed in.
         if (status_of(answer) === "Success" && signed_in_member() === member)
-          void keep_answer(member, key, { at: Date.now(), answer });
+          keep(member, key, { at: Date.now(), answer });
         // A kept copy taken meanwhile stands: the member chose it, the next read brings news.
         if (taken) return;
         resolve(answer);
@@ -161,9 +144,9 @@ function kept_read(
 /** What any answer tells the store: whose answers it may hold. */
 function seen(answer: Answer, endpoint: string): void {
   const status = status_of(answer);
-  if (status === "Invalid Token" || status === "Member Not Found") void empty_answers();
+  if (status === "Invalid Token" || status === "Member Not Found") empty_kept_answers();
   else if ((endpoint === "login" || endpoint === "register") && status === "Success")
-    void keep_only(text_field(answer, "customer_id") ?? "");
+    keep_only(text_field(answer, "customer_id") ?? "");
 }
 
 function send_request(
@@ -174,7 +157,7 @@ function send_request(
   // A write from kept data is not sent: it fails at once with its own text, so the busy
   // indicator goes, its control comes back and what was typed stays, as after any failure.
   if (options.write !== undefined && on_stored_screen())
-    return answer_of(Promise.reject(new Error("shown from kept data")), {
+    return answer_of(Promise.reject(new Error()), {
       ...options,
       write: refused_write,
     });
@@ -207,5 +190,5 @@ export function keep_stored_copies(): void {
     },
   });
   keep_requests({ send: send_request });
-  void keep_only(signed_in_member());
+  keep_only(signed_in_member());
 }

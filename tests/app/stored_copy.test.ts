@@ -405,19 +405,22 @@ describe("the store is emptied", () => {
     await app.tap("Logout");
     await app.ok();
     expect(app.current()).toBe("page_login");
-    expect(await kept_answers()).toEqual([]);
+    await expect.poll(kept_answers).toEqual([]);
   });
 
   it("when another member starts the app on the same phone", async () => {
     const database = new IDBFactory();
-    await to_categories(await app_on(database));
+    const first = await app_on(database);
+    await to_categories(first);
     expect(await kept_answers()).toHaveLength(1);
+    // The same phone: its store as the first member left it, another member's session in it.
     await start_app({
+      store: Object.fromEntries(first.phone.store),
       session: { id: "C0077", name: "Rina" },
       database,
       shop: shop_answers,
     });
-    expect(await kept_answers()).toEqual([]);
+    await expect.poll(kept_answers).toEqual([]);
   });
 
   it("when another member signs in", async () => {
@@ -434,7 +437,7 @@ describe("the store is emptied", () => {
     document.getElementById("login_customer_id")!.setAttribute("value", "C0077");
     await app.submit("#form_login");
     expect(app.current()).toBe("page_dashboard");
-    expect(await kept_answers()).toEqual([]);
+    await expect.poll(kept_answers).toEqual([]);
   });
 
   it.each(["Invalid Token", "Member Not Found"])("when the shop answers %s", async (status) => {
@@ -445,7 +448,7 @@ describe("the store is emptied", () => {
     await app.back();
     await app.tap("Info & Rekening");
     if (app.dialog_text() !== undefined) await app.ok();
-    expect(await kept_answers()).toEqual([]);
+    await expect.poll(kept_answers).toEqual([]);
   });
 });
 

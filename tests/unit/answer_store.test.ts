@@ -5,6 +5,7 @@ import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { createStore, keys } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as Store from "../../src/core/answer_store";
+import { answer_key } from "../../src/core/kept_requests";
 
 let store: typeof Store;
 
@@ -25,7 +26,7 @@ const fields = (page: number) =>
     ["customer_id", "10001"],
   ] as const;
 
-const key = (member: string, page = 1) => store.answer_key(member, "get_data_order", fields(page));
+const key = (member: string, page = 1) => answer_key(member, "get_data_order", fields(page));
 
 /** The keys the database holds, its index left out. */
 async function stored_keys(): Promise<string[]> {
@@ -42,7 +43,7 @@ describe("the store of kept answers", () => {
     });
     expect(await store.find_answer("10001", key("10001", 2))).toBeUndefined();
     expect(
-      await store.find_answer("10001", store.answer_key("10001", "search_data_order", fields(1))),
+      await store.find_answer("10001", answer_key("10001", "search_data_order", fields(1))),
     ).toBeUndefined();
     expect(await store.find_answer("10002", key("10001"))).toBeUndefined();
   });
