@@ -6,7 +6,6 @@ import type { Answer } from "../core/answer";
 import type { StoredAnswer } from "../core/answer_store";
 import { current_page, focus_heading } from "./navigation";
 import { stored_day, stored_time } from "./stored_time";
-import "./stored_copy.css";
 
 export { empty_answers, find_answer, keep_answer } from "../core/answer_store";
 

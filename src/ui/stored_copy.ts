@@ -16,6 +16,8 @@ import { answer_of, type RequestOptions, watch_requests } from "../core/request"
 import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
 import { current_page } from "./navigation";
+// The kept-data line's look, with the features: a chunk's own style sheet would load apart.
+import "./stored_copy.css";
 
 const refused_write = "Perlu koneksi internet untuk memesan.";
 
