@@ -206,7 +206,9 @@ describe("logout", () => {
 
   it("no banner is a live region; a change of the member is said once, the first fill not", async () => {
     const app = await on_settings();
-    const live = document.querySelectorAll(".info-login-status[aria-live], .info-login-status[role]");
+    const live = document.querySelectorAll(
+      ".info-login-status[aria-live], .info-login-status[role]",
+    );
     expect(live).toHaveLength(0);
     const status = document.getElementById("member_status")!;
     expect(status.getAttribute("role")).toBe("status");

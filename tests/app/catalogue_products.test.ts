@@ -324,7 +324,7 @@ describe("product answers other than Success", () => {
       await enter_page(app, kind, "99");
       expect(app.shop.last("get_list_product")).toContainEqual(["page", "99"]);
       expect(app.text(kind.notice)).toBe("Data tidak ada");
-      expect(app.value(kind.pager[1])).toBe("1");
+      expect(app.value(kind.pager[1] ?? "")).toBe("1");
       expect(app.text(`#${kind.screen} .page_info`)).toBe("1 of 7 Pages");
       expect(pager_values(...(kind.pager as [string, string, string])).next.page).toBe("2");
     },

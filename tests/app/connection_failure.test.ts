@@ -161,7 +161,9 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
 describe("the failure message", () => {
   it("one tap whose two requests both fail puts it into the page once", async () => {
     const app = await signed_in((s) =>
-      s.fail("get_payment_methode", "no_connection").fail("get_data_order_unpaid_confirm", "not_json"),
+      s
+        .fail("get_payment_methode", "no_connection")
+        .fail("get_data_order_unpaid_confirm", "not_json"),
     );
     const added: Node[] = [];
     const watcher = new MutationObserver((changes) => {
