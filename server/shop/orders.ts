@@ -13,6 +13,7 @@ import {
   order_total,
   write_destination,
 } from "./orders_store";
+import { keep_request_key } from "./request_keys";
 import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
@@ -193,6 +194,7 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
       const shipping_fee = own_tariff_fee(ctx.db, order, fee, change, route);
       write_destination(ctx.db, order.id, destination);
       write_own_fee(ctx.db, order, shipping_fee);
+      keep_request_key("update_address", ctx);
     })
     .immediate();
   return success({
