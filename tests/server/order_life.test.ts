@@ -21,6 +21,7 @@ import {
   snapshot,
   type TestShop,
   test_shop,
+  with_overrides,
 } from "./shop_client";
 
 const shop = await test_shop();
@@ -421,6 +422,24 @@ describe("stock given back", () => {
     expect(kit.stock_of(v.variant_id)).toBe(20);
   });
 
+  it("only a report that covers the order keeps it from the deadline", async () => {
+    // Before, a report of 1 rupiah kept an order and its stock from expiring for good.
+    const v = kit.variant_with_stock(20);
+    const [short, covered] = [
+      await unpaid_order(buyers[0]!, v, 1),
+      await unpaid_order(buyers[0]!, v, 1),
+    ];
+    await report([short], 1);
+    await report([covered], order_row(covered).total);
+    const created = shop_ms(order_row(short).created_at as string);
+    const expired = expire_unpaid_orders(shop.db, created + 4 * day);
+    expect(expired).toContain(short);
+    expect(expired).not.toContain(covered);
+    expect(order_row(short)).toMatchObject({ state: "cancelled" });
+    expect(order_row(covered)).toMatchObject({ state: "verifying" });
+    expect(kit.stock_of(v.variant_id)).toBe(19);
+  });
+
   it("two sweeps beside a checkout of the same variant give the stock back once", async () => {
     const v = kit.variant_with_stock(10);
     const id = await unpaid_order(buyers[0]!, v, 4);
@@ -527,6 +546,33 @@ describe("amounts once a transfer is reported", () => {
       `Pesanan #${c} sekarang lunas (dipaksa): dilaporkan Rp 1.000 dari tagihan ${rupiah(order_row(c).total)}`,
     );
     expect(order_row(c).state).toBe("paid");
+  });
+
+  it("a report sent twice counts once; another transfer time is another transfer", async () => {
+    // Before, half the amount reported and sent twice booked the order as paid.
+    const id = await unpaid_order(buyer, v);
+    const half = Math.ceil(order_row(id).total / 2);
+    await report([id], half);
+    await report([id], half);
+    await expect(admin("paid", String(id))).rejects.toThrow(
+      `transfer yang dilaporkan (${rupiah(half)}) belum menutup`,
+    );
+    const later = with_overrides(report_fields([id], half) as [string, string][], {
+      date: "2026-12-22T15:30",
+    });
+    await shop.call("confirm_payment_multiple", later);
+    expect(await admin("paid", String(id))).toBe(`Pesanan #${id} sekarang lunas`);
+  });
+
+  it("a report naming an order since cancelled covers none of its orders without --force", async () => {
+    // Before, the report still counted for the order left.
+    const [a, b] = [await unpaid_order(buyer, v), await unpaid_order(buyer, v)];
+    await report([a, b], order_row(a).total + order_row(b).total);
+    await admin("cancel", String(b));
+    await expect(admin("paid", String(a))).rejects.toThrow(
+      `Pesanan #${a}: transfer yang dilaporkan (Rp 0) belum menutup`,
+    );
+    expect(await admin("paid", String(a), "--force")).toMatch(/sekarang lunas \(dipaksa\)/);
   });
 });
 
