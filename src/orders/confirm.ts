@@ -150,7 +150,7 @@ async function confirm_payment(): Promise<void> {
       ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
       ["date", value_of("confirm_date")],
     ],
-    { write: write_failure("Konfirmasi pembayaran", "Data Pesanan") },
+    { write: write_failure("konfirmasi pembayaran") },
   );
   hide_busy();
   const answer = await request;
