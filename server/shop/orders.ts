@@ -166,6 +166,13 @@ function order_detail(ctx: MemberContext): Answer {
       variant_id: line.prod_id === null || line.variant_id === null ? "" : String(line.variant_id),
     })),
     order_events: order_events(ctx.db, order.id),
+    // Why a cancelled order was cancelled, and whether a transfer was reported for it (a refund).
+    cancel_reason: order.state === "cancelled" ? order.cancel_reason : "",
+    transfer_reported: sql(ctx.db, "SELECT 1 FROM payment_report_orders WHERE order_id = ?").get(
+      order.id,
+    )
+      ? "1"
+      : "0",
     courier: order_courier(order),
   });
 }

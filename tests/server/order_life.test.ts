@@ -548,6 +548,28 @@ describe("amounts once a transfer is reported", () => {
     expect(order_row(c).state).toBe("paid");
   });
 
+  it("a cancelled order is found by search; its detail says why and that a transfer was reported", async () => {
+    const [reported, quiet] = [await unpaid_order(buyer, v), await unpaid_order(buyer, v)];
+    await report([reported], 1000);
+    await admin("cancel", String(reported), "Stok", "salah");
+    const detail = (id: number) =>
+      shop.call("get_data_order_detail", { customer_id: buyer, order_id: String(id) });
+    expect(await detail(reported)).toMatchObject({
+      shipping_status: "Dibatalkan",
+      cancel_reason: "Stok salah",
+      transfer_reported: "1",
+    });
+    expect(await detail(quiet)).toMatchObject({ cancel_reason: "", transfer_reported: "0" });
+    const found = await shop.call("search_data_order", {
+      customer_id: buyer,
+      page: "1",
+      q: `#${reported}`,
+    });
+    expect(found.list).toEqual([
+      expect.objectContaining({ order_id: String(reported), shipping_status: "Dibatalkan" }),
+    ]);
+  });
+
   it("a report sent twice counts once; another transfer time is another transfer", async () => {
     // Before, half the amount reported and sent twice booked the order as paid.
     const id = await unpaid_order(buyer, v);
