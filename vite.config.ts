@@ -1,20 +1,19 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bundle_head_script } from "./build/head_script";
-import { assemble_page, start_screen_files } from "./build/page";
-import { precompress_plugin } from "./build/precompress";
-import { pwa_options } from "./build/pwa";
+import { bundle_head_script } from "./build/head_script.ts";
+import { assemble_page, start_screen_files } from "./build/page.ts";
+import { precompress_plugin } from "./build/precompress.ts";
+import { pwa_options } from "./build/pwa.ts";
 
-const root = resolve(__dirname);
+const root = import.meta.dirname;
 
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
- * and, in the web build, the head's first scripts: the inline one that marks the first frame's
- * screen (build/head_script.ts) and starts the module that sends the start-up request, and
- * the preloads of that module and the modules it imports. The entry script stays a file of its
- * own, loaded without holding up the first frame: the features that load later import the
+ * and, in the web build, the head's inline script (build/head_script.ts), which marks the first
+ * frame's screen and sends the start-up request before any module has arrived. The entry script
+ * stays a file of its own, loaded without holding up the first frame: the features that load later import the
  * modules it holds, and an inlined copy would give them a second, separate instance of each.
  */
 function page_plugin(): Plugin {
@@ -27,12 +26,13 @@ function page_plugin(): Plugin {
       out_dir = resolve(config.root, config.build.outDir);
       mode = config.mode;
     },
-    async writeBundle(_options, bundle) {
+    async writeBundle() {
       const page_file = resolve(out_dir, "index.html");
-      // The phone build reads its store only through the native platform: no head scripts there.
-      const head = mode === "android" ? "" : await head_scripts(bundle);
+      // The phone build reads its store only through the native platform: no head script there.
+      const head =
+        mode === "android" ? "" : `<script>${await bundle_head_script(root, mode)}</script>`;
       const html = readFileSync(page_file, "utf8")
-        .replace("<!-- boot -->", head)
+        .replace("<!-- head script -->", head)
         .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/, (_, name: string) => {
           const file = resolve(out_dir, name);
           const text = readFileSync(file, "utf8");
@@ -44,21 +44,6 @@ function page_plugin(): Plugin {
       writeFileSync(page_file, html);
     },
   };
-  async function head_scripts(bundle: Rolldown.OutputBundle): Promise<string> {
-    const request = Object.values(bundle).find(
-      (part): part is Rolldown.OutputChunk =>
-        part.type === "chunk" && part.isEntry && part.name === "start_up_request",
-    );
-    if (!request) throw new Error("the build has no start-up request module");
-    // The inline script starts the request's module only with a stored session; the page
-    // preloads it either way, as the entry imports it.
-    return [
-      `<script>${await bundle_head_script(root, mode, `/${request.fileName}`)}</script>`,
-      ...[request.fileName, ...request.imports].map(
-        (name) => `<link rel="modulepreload" crossorigin href="/${name}">`,
-      ),
-    ].join("");
-  }
 }
 
 // Puts the first screens' markup into index.html at build time; the other screens' markup
@@ -88,15 +73,8 @@ export default defineConfig({
     // every start.
     assetsInlineLimit: (file: string) => (file.endsWith("logo.svg") ? false : undefined),
     rolldownOptions: {
-      // The start-up request's module is an entry of its own, so the page can ask for it before
-      // the app's.
-      input: {
-        index: resolve(root, "index.html"),
-        start_up_request: resolve(root, "src/start/start_up_request.ts"),
-      },
       output: {
-        entryFileNames: (chunk) =>
-          chunk.name === "start_up_request" ? "start_up_request-[hash].js" : "app-[hash].js",
+        entryFileNames: "app-[hash].js",
       },
     },
   },

@@ -1,6 +1,7 @@
 // Start-up against an empty page in the same run: time until the login screen (no session)
-// and the dashboard (stored session, answered at once) are visible, first contentful paint,
-// extra main-thread script time, heap after GC, and long tasks. Cold loads in fresh contexts,
+// and the dashboard (stored session, answered at once, and answered 150 ms later as on mobile
+// data) are visible, first contentful paint, extra main-thread script time, heap after GC once
+// the first idle load is in, and long tasks. Cold loads in fresh contexts,
 // alternated, medians. The built files are sent as the demo shop sends them: the build's
 // brotli copy when the browser accepts it.
 
@@ -30,16 +31,27 @@ const types: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
-/** Serves the built app, the empty page, and an unread-count answer given at once. */
+/** A phone's round trip on mobile data, for the start-up answer of the slow dashboard. */
+const mobile_round_trip_ms = 150;
+
+/**
+ * Serves the built app, the empty page, and an unread-count answer: at once, or after the
+ * mobile round trip when the page carries the cookie `answer_delay`.
+ */
 function serve(): Promise<Server> {
   const server = createServer((request, reply) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     if (path === "/empty.html")
       return void reply.writeHead(200, { "content-type": "text/html" }).end(empty_page);
     if (path.startsWith("/mobile/_api_/android/")) {
-      return void reply
-        .writeHead(200, { "content-type": "application/json" })
-        .end('{"status":"Success","total":2}');
+      const delay = /\banswer_delay=1\b/.test(String(request.headers.cookie ?? ""))
+        ? mobile_round_trip_ms
+        : 0;
+      const answer = () =>
+        reply
+          .writeHead(200, { "content-type": "application/json" })
+          .end('{"status":"Success","total":2}');
+      return void setTimeout(answer, delay);
     }
     if (path.startsWith("/push/")) return void reply.writeHead(204).end();
     const file = join(dist, path === "/" ? "index.html" : path.replace(/\.\./g, ""));
@@ -91,6 +103,8 @@ const watcher = (target: string) => `
   on_root.observe(document, { childList: true, subtree: true });
 `;
 
+const slow_answer = "document.cookie = 'answer_delay=1; path=/';";
+
 const session = `localStorage.setItem("Login","1");localStorage.setItem("Customer_id","C0001");localStorage.setItem("Customer_name","Bench");localStorage.setItem("Customer_email","b@example.com");`;
 
 interface Sample {
@@ -116,6 +130,9 @@ async function sample(
   const ready_ms = await page.evaluate(
     () => (window as unknown as { __ready_at: number }).__ready_at,
   );
+  // The heap counts once the first idle load (the features' screens) is in, where there is one.
+  if (target.startsWith("page_"))
+    await page.waitForFunction(() => document.getElementById("page_myorder") !== null);
   await page.waitForTimeout(300);
   const contentful_paint_ms = await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
@@ -143,17 +160,26 @@ async function main(): Promise<void> {
   const server = await serve();
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launch_browser();
-  const runs = { empty: [] as Sample[], login: [] as Sample[], dashboard: [] as Sample[] };
+  const runs = {
+    empty: [] as Sample[],
+    login: [] as Sample[],
+    dashboard: [] as Sample[],
+    dashboard_slow: [] as Sample[],
+  };
   for (let i = 0; i < samples; i++) {
     runs.empty.push(await sample(browser, `${base}/empty.html`, "ready"));
     runs.login.push(await sample(browser, `${base}/`, "page_login"));
     runs.dashboard.push(await sample(browser, `${base}/`, "page_dashboard", session));
+    runs.dashboard_slow.push(
+      await sample(browser, `${base}/`, "page_dashboard", session + slow_answer),
+    );
   }
   await browser.close();
   server.close();
   const empty = summary(runs.empty);
   const login = summary(runs.login);
   const dashboard = summary(runs.dashboard);
+  const dashboard_slow = summary(runs.dashboard_slow);
   const against_empty = (name: string, ms: number, empty_ms: number, budget: number) =>
     figure_line(name, with_ratio(ms, empty_ms), `${budget}x`, !(ms / empty_ms <= budget));
   console.log(
@@ -167,6 +193,12 @@ async function main(): Promise<void> {
     dashboard.ready,
     empty.ready,
     2.0,
+  );
+  against_empty(
+    `dashboard visible, answer ${mobile_round_trip_ms} ms away (vs empty + ${mobile_round_trip_ms} ms)`,
+    dashboard_slow.ready,
+    empty.ready + mobile_round_trip_ms,
+    1.3,
   );
   for (const [name, run] of [
     ["login", login],
@@ -187,7 +219,7 @@ async function main(): Promise<void> {
   );
   const heap_ratio = login.heap / empty.heap;
   figure_line(
-    "JS heap after GC against the empty page",
+    "JS heap after GC, first idle load in, vs empty page",
     `${heap_ratio.toFixed(2)}x`,
     "1.25x",
     heap_ratio > 1.25,

@@ -7,21 +7,13 @@ import { build, type Rolldown } from "vite";
 
 const head_script_entry = "src/start/head_script.ts";
 
-/**
- * The inline script's code for a build of `mode`, ready to stand inside `<script>`;
- * `start_up_request` is the built start-up request module's address, which the script starts.
- */
-export async function bundle_head_script(
-  root: string,
-  mode: string,
-  start_up_request: string,
-): Promise<string> {
+/** The inline script's code for a build of `mode`, ready to stand inside `<script>`. */
+export async function bundle_head_script(root: string, mode: string): Promise<string> {
   const built = await build({
     configFile: false,
     root,
     mode,
     logLevel: "silent",
-    define: { __START_UP_REQUEST__: JSON.stringify(start_up_request) },
     build: {
       write: false,
       emptyOutDir: false,

@@ -3,7 +3,7 @@
 // Used by the Vite build and by the app-test harness.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { with_banners } from "../src/ui/banner";
+import { with_banners } from "../src/ui/banner.ts";
 
 /** The screens that load with the page: splash, notice, loading, dashboard and login. */
 export const start_screen_files = ["ui/screens.html", "account/login.html"] as const;

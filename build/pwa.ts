@@ -2,7 +2,7 @@
 // files for offline and fast repeat starts. Shop requests, the shipping-cost service, the push
 // stream and pictures never go through its cache.
 import type { VitePWAOptions } from "vite-plugin-pwa";
-import { hashed_file } from "./file_names";
+import { hashed_file } from "./file_names.ts";
 
 const header_colour = "#8a1538";
 

@@ -201,6 +201,44 @@ function change_setting(ctx: AdminContext, args: readonly string[]): string {
   return `${key} sekarang ${value}`;
 }
 
+/** A whole number of the command line within bounds, or the refusal naming it. */
+function whole_number(text: string, name: string, max: number): number {
+  const value = Number(text);
+  if (!/^\d{1,9}$/.test(text) || value > max)
+    throw new AdminError(`${name} harus bilangan bulat dari 0 sampai ${max}`);
+  return value;
+}
+
+/** Sets a variant's stock (0 makes it sold out). */
+function set_stock(ctx: AdminContext, args: readonly string[]): string {
+  const id = arg(args, 0, "Nomor varian");
+  const stock = whole_number(arg(args, 1, "Stok"), "Stok", 1_000_000);
+  const variant = /^\d{1,12}$/.test(id)
+    ? (sql(
+        ctx.db,
+        "SELECT v.id, p.name, v.name AS variant FROM variants v JOIN products p ON p.id = v.product_id WHERE v.id = ?",
+      ).get(Number(id)) as { id: number; name: string; variant: string | null } | undefined)
+    : undefined;
+  if (!variant) throw new AdminError(`Varian ${id} tidak ada`);
+  sql(ctx.db, "UPDATE variants SET stock = ? WHERE id = ?").run(stock, variant.id);
+  const name = variant.variant ? `${variant.name} (${variant.variant})` : variant.name;
+  return `Stok ${name} sekarang ${stock}`;
+}
+
+/** Sets a product's price; carts show it at once and checkouts charge it. */
+function set_price(ctx: AdminContext, args: readonly string[]): string {
+  const id = arg(args, 0, "Nomor produk");
+  const price = whole_number(arg(args, 1, "Harga"), "Harga", 100_000_000);
+  const product = /^\d{1,12}$/.test(id)
+    ? (sql(ctx.db, "SELECT id, name FROM products WHERE id = ?").get(Number(id)) as
+        | { id: number; name: string }
+        | undefined)
+    : undefined;
+  if (!product) throw new AdminError(`Produk ${id} tidak ada`);
+  sql(ctx.db, "UPDATE products SET price = ? WHERE id = ?").run(price, product.id);
+  return `Harga ${product.name} sekarang ${rupiah(price)}`;
+}
+
 /** An order's history, oldest first: when, the state each move left it in, who, and the note. */
 function list_events(ctx: AdminContext, args: readonly string[]): string {
   const order = staff_order(ctx.db, args[0]);
@@ -278,6 +316,16 @@ const commands: Readonly<Record<string, Command>> = {
     usage: "setting <name> [value]",
     summary: "tampilkan atau ubah order_expiry_days, max_unpaid_orders atau max_unpaid_share",
     run: change_setting,
+  },
+  stock: {
+    usage: "stock <variant-id> <pieces>",
+    summary: "ubah stok satu varian (0: habis)",
+    run: set_stock,
+  },
+  price: {
+    usage: "price <product-id> <amount>",
+    summary: "ubah harga satu produk",
+    run: set_price,
   },
   message: {
     usage: "message <customer-id|all> <subject> <text...>",

@@ -7,6 +7,7 @@ import {
   type OrderState,
   order_states,
   placed_state,
+  states_for,
 } from "../shop/order_states";
 import { recompute_order } from "../shop/order_totals";
 import { city_label } from "../shop/places";
@@ -350,7 +351,7 @@ function seed_history(db: Database, order_id: number, seed: OrderSeed, created_a
  * keeps them until its payment deadline; the others keep their fixed dates.
  */
 function seed_order_time(seed: OrderSeed, minutes: number, now: number): string {
-  if (seed.state !== "unpaid") return seed_time(seed.day, minutes);
+  if (!states_for("expire").includes(seed.state)) return seed_time(seed.day, minutes);
   return `${shop_time(now).slice(0, 10)} 00:${String(seed.day - 100).padStart(2, "0")}:00`;
 }
 
@@ -426,7 +427,7 @@ function seed_orders(
       const line = r.pick(pool);
       const wanted = r.int(1, 6);
       // An unpaid order holds its pieces, as a checkout takes them; a cancel gives them back.
-      const holds = seed.state === "unpaid";
+      const holds = order_states[seed.state].holds_unpaid;
       const qty = holds ? Math.min(wanted, stock_left(line.variant_id)) : wanted;
       if (qty === 0) continue;
       add_line.run(

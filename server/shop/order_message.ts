@@ -4,6 +4,7 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../db/statements";
 import { expiry_days } from "./order_cancel";
+import { type OrderState, states_for } from "./order_states";
 import { order_total } from "./orders_store";
 import { rupiah } from "./rupiah";
 
@@ -29,13 +30,14 @@ export function order_message(db: Database, order_id: number, opening: string): 
     subtotal: number;
     shipping_fee: number;
     total_dp: number;
-    state: string;
+    state: OrderState;
     created_at: string;
   };
   const parts = [`Total ${rupiah(order_total(order))}`];
   if (order.total_dp > 0) parts.push(`DP ${rupiah(order.total_dp)}`);
   const days = expiry_days(db);
-  if (days !== undefined && order.state === "unpaid") {
+  // The deadline stands while the order is in a state the payment deadline can cancel.
+  if (days !== undefined && states_for("expire").includes(order.state)) {
     parts.push(`bayar sebelum ${deadline_text(order.created_at, days)}`);
   }
   return `${opening}. ${parts.join(", ")}.`;

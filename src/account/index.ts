@@ -6,9 +6,10 @@ import { retry_handlers, watch_notice_screen } from "../flows/retry";
 import type { HandlerTable } from "../ui/binding";
 import { watch_connection } from "../ui/connection_notice";
 import { one_send_at_a_time } from "../ui/fields";
-import { logout } from "./logout";
+import { logout, resend_pending_logouts } from "./logout";
 import { open_profile, update_profile } from "./profile";
 import { open_register, submit_register } from "./register";
+import { watch_registered_id } from "./registered_id";
 
 export const handlers: HandlerTable = {
   tap: {
@@ -26,9 +27,12 @@ export { default as screens } from "./screens.html?raw";
 
 /**
  * Once loaded, the account feature sets going what the first screens need from then on: the
- * message of failed requests, and the notice screen's "Keluar".
+ * message of failed requests, the notice screen's "Keluar" and registered id, and the
+ * logouts that found no connection before.
  */
 export function start(): void {
   watch_connection();
   watch_notice_screen();
+  watch_registered_id();
+  resend_pending_logouts();
 }

@@ -15,7 +15,8 @@ async function login(): Promise<void> {
   const customer_id = value_of("login_customer_id");
   const password = value_of("password");
   show_screen("page_loading");
-  // Without an answer the form comes back as typed, so that the member can send it again.
+  // Without an answer the form comes back as typed, so that the member can send it again;
+  // an earlier refusal goes, as it says nothing of this try.
   const answer = await shop_request(
     "login",
     [
@@ -23,12 +24,23 @@ async function login(): Promise<void> {
       ["customer_id", customer_id],
       ["password", password],
     ],
-    { on_failure: () => show_screen("page_login") },
+    {
+      on_failure: () => {
+        by_id("login_message").replaceChildren();
+        show_screen("page_login");
+      },
+    },
   );
   if (answer === undefined) return;
-  await status_guard(answer);
+  if (await status_guard(answer)) return;
   const status = status_of(answer);
-  if (status === "Failed") {
+  if (status !== "Failed" && status !== "Success") {
+    // A status the login knows nothing of signs nobody in: the form comes back with the
+    // shop's word, rather than "Please wait..." for ever.
+    const message = text_field(answer, "message")?.trim() || "Login gagal, silahkan coba lagi";
+    void set_formatted(by_id("login_message"), error_box(message));
+    show_screen("page_login");
+  } else if (status === "Failed") {
     const error = text_field(answer, "error");
     // One message at a time: the new box replaces whatever the area showed.
     if (error !== undefined) void set_formatted(by_id("login_message"), error_box(error));

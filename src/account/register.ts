@@ -6,9 +6,17 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { region_picker } from "../shipping/region_picker";
 import { by_id, set_value, value_of } from "../ui/controls";
-import { type FieldMark, focus_field, mark_invalid, write_failure } from "../ui/fields";
+import {
+  type FieldMark,
+  focus_field,
+  labelled_checks,
+  mark_invalid,
+  mark_refused,
+  write_failure,
+} from "../ui/fields";
 import { error_box, escape_text, set_formatted, success_box } from "../ui/formatted_text";
 import { show_screen } from "../ui/navigation";
+import { keep_registered_id } from "./registered_id";
 
 const emptied_on_opening = [
   "register_name",
@@ -129,14 +137,17 @@ export async function submit_register(): Promise<void> {
   );
   if (answer === undefined) return;
   if (await status_guard(answer)) return;
-  // Only "Success" registers; any other status goes back to the form as typed.
+  // Only "Success" registers; any other status goes back to the form as typed, with a field
+  // the shop names marked.
   if (status_of(answer) !== "Success") {
     show_screen("page_register");
+    mark_refused(labelled_checks(form_fields), text_field(answer, "message"));
     return;
   }
   const customer_id = text_field(answer, "customer_id") ?? "";
   write_session(customer_id, form.nama, form.email);
   set_session_key(raw_field(answer, "session_key"));
+  keep_registered_id(customer_id);
   show_screen("page_notifikasi");
   void set_formatted(
     by_id("notif_message"),

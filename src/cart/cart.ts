@@ -111,7 +111,7 @@ function fill_unpaid_orders(answer: Answer): boolean {
 }
 
 /** "Keranjang Belanja": the unpaid orders, then the cart; an empty cart stays on the dashboard. */
-async function open_cart(): Promise<void> {
+export async function open_cart(): Promise<void> {
   empty_totals();
   const unpaid = await shop_request("get_data_order_unpaid", [
     ["token", settings.token],
@@ -154,6 +154,16 @@ function focus_line(at: number): void {
   else focus_heading();
 }
 
+/**
+ * A deletion the shop did not confirm: the line stays, the indicator goes and the member is
+ * told so, with the shop's own word when it sends one.
+ */
+async function not_deleted(answer: Answer): Promise<void> {
+  hide_busy();
+  const message = text_field(answer, "message")?.trim();
+  await alert(message ? `Pesanan gagal dihapus. ${message}` : "Pesanan gagal dihapus");
+}
+
 /** The "X" of a line: deletes it after a confirm, then reloads the cart. */
 async function delete_line(control: HTMLElement): Promise<void> {
   if (!(await confirm("Hapus Pesanan ?"))) return;
@@ -168,8 +178,8 @@ async function delete_line(control: HTMLElement): Promise<void> {
     { json: false, write: write_failure("penghapusan") },
   );
   if (answer === undefined) return;
-  await status_guard(answer);
-  if (status_of(answer) !== "Success") return;
+  if (await status_guard(answer)) return;
+  if (status_of(answer) !== "Success") return not_deleted(answer);
   const row = control.closest(".cart_line");
   const at = row ? [...by_id("listing_order").children].indexOf(row) : 0;
   await alert("Pesanan telah dihapus");

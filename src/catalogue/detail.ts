@@ -7,6 +7,7 @@ import { leading_decimal, number_or_nan } from "../core/numbers";
 import { settings } from "../core/settings";
 import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
+import { set_detail_origin } from "../ui/back_button";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id, set_text } from "../ui/controls";
@@ -78,8 +79,16 @@ function variant_row(variant: unknown, view_stock: number): HTMLTableRowElement 
   return row;
 }
 
-/** Loads and shows the detail of a product. */
-export async function toProductDetail(product_id: string | undefined): Promise<void> {
+type DetailOrigin = "page_product" | "page_product_po";
+
+/**
+ * Loads and shows the detail of a product. Opened from the PO product list, its Back leads
+ * there; from anywhere else (the Ready Stock list, a search, a push) to the Ready Stock list.
+ */
+export async function toProductDetail(
+  product_id: string | undefined,
+  origin: DetailOrigin = "page_product",
+): Promise<void> {
   const answer = await shop_request("get_detail_product", [
     ["token", settings.token],
     ["prod_id", product_id],
@@ -116,7 +125,14 @@ export async function toProductDetail(product_id: string | undefined): Promise<v
   };
   shown_answer = answer;
   by_id<HTMLTextAreaElement>("item_notes").value = "";
+  show_origin(origin);
   show_screen("page_detail");
+}
+
+/** The detail's "Back", header and phone alike, leads to the list it was opened from. */
+function show_origin(origin: DetailOrigin): void {
+  by_id("page_detail").querySelector(".bar_back")?.setAttribute("href", `#${origin}`);
+  set_detail_origin(origin);
 }
 
 /** The minimum as the alert writes it: a plain number, or the kept text when it is none. */
@@ -176,7 +192,11 @@ async function order(): Promise<void> {
 
 export const detail_handlers = {
   tap: {
-    product_detail_button: (control: HTMLElement) => toProductDetail(control.dataset.id),
+    product_detail_button: (control: HTMLElement) =>
+      toProductDetail(
+        control.dataset.id,
+        control.closest("#page_product_po") ? "page_product_po" : "page_product",
+      ),
     btn_order: one_send_at_a_time(order),
   },
 };

@@ -9,7 +9,8 @@ import { settings } from "./settings";
 /**
  * The fields as sent: a request that names a member (`customer_id`) carries the stored session
  * key as its last field `session_key`. The login itself asks for a key and sends none; with no
- * key stored the fields go as they are.
+ * key stored, or a key of the request's own (a logout of an earlier key), the fields go as
+ * they are.
  */
 function with_session_key(
   endpoint: string,
@@ -18,6 +19,7 @@ function with_session_key(
 ): readonly Field[] {
   if (key === undefined || endpoint === "login") return fields;
   if (!fields.some(([name]) => name === "customer_id")) return fields;
+  if (fields.some(([name]) => name === "session_key")) return fields;
   return [...fields, ["session_key", key]];
 }
 

@@ -23,14 +23,18 @@ export const on_splash: RequestOptions = {
   on_failure: () => set_splash_failed(true),
 };
 
-/** `sent` is the reply of the request as the page's head script sent it, if it did. */
+/**
+ * `sent` is the reply of the request as the page's head script sent it, if it did. Resolves
+ * with the answer, or undefined when none came.
+ */
 export async function check_stored_session(
   session: StoredSession,
   options: RequestOptions,
   sent?: Promise<HttpReply>,
-): Promise<void> {
+): Promise<Answer | undefined> {
   const answer = await (sent ? answer_of(sent, options) : request_unread_count(options));
   if (answer !== undefined) await accept_session(session, answer);
+  return answer;
 }
 
 async function accept_session(session: StoredSession, answer: Answer): Promise<void> {
@@ -44,11 +48,12 @@ async function accept_session(session: StoredSession, answer: Answer): Promise<v
   show_unread(raw_field(answer, "total"));
 }
 
-/** The check once more, from the session as it is stored now. */
-export async function check_again(options: RequestOptions): Promise<void> {
+/** The check once more, from the session as it is stored now; resolves with its answer. */
+export async function check_again(options: RequestOptions): Promise<Answer | undefined> {
   const session = read_session();
-  if (has_session(session)) await check_stored_session(session, options);
-  else show_screen("page_login");
+  if (has_session(session)) return check_stored_session(session, options);
+  show_screen("page_login");
+  return undefined;
 }
 
 /** On a bad connection the splash says so, its spinner stops, and it offers to try again. */

@@ -13,7 +13,13 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, set_value, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
+import {
+  checks_pass,
+  type FieldCheck,
+  mark_refused,
+  one_send_at_a_time,
+  write_failure,
+} from "../ui/fields";
 import { chosen_entry } from "../ui/menus";
 import { alert_with_message } from "../ui/status_alert";
 import { show_weight_units } from "../ui/weight";
@@ -181,7 +187,9 @@ async function update_address(button: HTMLElement): Promise<void> {
   if (await status_guard(answer, "all", "independent")) return;
   if (status_of(answer) !== "Success") {
     hide_busy();
-    await alert(text_field(answer, "message")?.trim() || "Alamat Gagal Diubah");
+    const message = text_field(answer, "message")?.trim();
+    await alert(message || "Alamat Gagal Diubah");
+    mark_refused(address_checks(), message);
     return;
   }
   await alert_with_message("Alamat Berhasil Diubah", answer);

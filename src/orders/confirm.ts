@@ -9,7 +9,13 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, value_of } from "../ui/controls";
 import { alert } from "../ui/dialogs";
-import { checks_pass, type FieldCheck, one_send_at_a_time, write_failure } from "../ui/fields";
+import {
+  checks_pass,
+  type FieldCheck,
+  mark_refused,
+  one_send_at_a_time,
+  write_failure,
+} from "../ui/fields";
 import { show_screen } from "../ui/navigation";
 
 /** The fields a sent report empties; the date, type and chosen orders stay. */
@@ -152,13 +158,16 @@ async function confirm_payment(): Promise<void> {
     ],
     { write: write_failure("konfirmasi pembayaran") },
   );
-  hide_busy();
+  // The indicator stays until the answer: the send may take the request's whole time limit.
   const answer = await request;
+  hide_busy();
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.
   if (await status_guard(answer, "all", "independent")) return;
   if (status_of(answer) !== "Success") {
-    await alert(text_field(answer, "message")?.trim() || "Konfirmasi Pembayaran Gagal");
+    const message = text_field(answer, "message")?.trim();
+    await alert(message || "Konfirmasi Pembayaran Gagal");
+    mark_refused(report_checks(order_ids), message);
     return;
   }
   for (const id of typed_fields) by_id<HTMLInputElement>(id).value = "";

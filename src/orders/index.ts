@@ -6,6 +6,7 @@ import { change_address_handlers } from "./change_address";
 import { confirm_handlers } from "./confirm";
 import { order_detail_handlers } from "./order_detail";
 import { order_list_handlers } from "./order_list";
+import { reorder_handlers } from "./reorder";
 
 export { open_order_detail } from "./order_detail";
 
@@ -13,6 +14,7 @@ export const handlers: HandlerTable = {
   tap: {
     ...order_list_handlers.tap,
     ...order_detail_handlers.tap,
+    ...reorder_handlers.tap,
     ...change_address_handlers.tap,
     ...confirm_handlers.tap,
   },

@@ -1,7 +1,8 @@
 // One order of the member: its data, lines, shipping fee, down payment, total and, for an order
 // paid by down payment, what remains to pay; for an unpaid order without a reported transfer the
 // way to change its address. A cancelled order says so, and why when the shop says, has nothing
-// to pay, and sends a member who had reported a transfer to the shop for the refund.
+// to pay, and sends a member who had reported a transfer to the shop for the refund. When the
+// shop sends them: the courier beside the resi with "Lacak", the order's history, and "Pesan lagi".
 
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
@@ -14,6 +15,9 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { by_id } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
+import { fill_history } from "./order_history";
+import { offer_reorder } from "./reorder";
+import { courier_of, tracking_page } from "./tracking";
 
 /** The shipping state the shop gives a cancelled order. */
 const cancelled_status = "Dibatalkan";
@@ -99,10 +103,13 @@ function item_lines(items: readonly unknown[]): Node[] {
 
 /** Opens an order's detail: from a slot of an order list, and after an address change. */
 export async function open_order_detail(order_id: string): Promise<void> {
-  for (const id of [...all_displays, "resi_copied", "order_detail_title"]) {
+  for (const id of [...all_displays, "resi_copied", "order_detail_title", "order_detail_courier"]) {
     by_id(id).textContent = "";
   }
-  by_id("btn_copy_resi").hidden = true;
+  for (const id of ["btn_copy_resi", "btn_track_resi", "order_detail_courier", "btn_reorder"]) {
+    by_id(id).hidden = true;
+  }
+  fill_history(by_id("order_history"), by_id("order_detail_history"), undefined);
   const answer = await get_data_order_detail(order_id);
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");
@@ -110,12 +117,20 @@ export async function open_order_detail(order_id: string): Promise<void> {
   // The heading names the order, whose number the shop may not repeat in its answer.
   by_id("order_detail_title").textContent =
     `Pesanan #${text_field(answer, "order_id") || order_id}`;
-  by_id("btn_copy_resi").hidden = !text_field(answer, "resi")?.trim();
+  show_courier(answer);
   const cancelled = text_field(answer, "shipping_status") === cancelled_status;
   show_cancelled(answer, cancelled);
   const items = list_field(answer, "orders_item");
   if (!items) return hide_busy();
   by_id("order_detail_item_pesanan").replaceChildren(...item_lines(items));
+  const reorder = by_id("btn_reorder");
+  reorder.hidden = !offer_reorder(items);
+  reorder.dataset.id = order_id;
+  fill_history(
+    by_id("order_history"),
+    by_id("order_detail_history"),
+    raw_field(answer, "order_events"),
+  );
   const { total, remainder } = order_totals(answer, cancelled);
   by_id("order_detail_shipping_fee").textContent =
     `Rp.${amount_text(raw_field(answer, "shipping_fee"))}`;
@@ -133,15 +148,49 @@ export async function open_order_detail(order_id: string): Promise<void> {
   show_screen("page_data_order_detail");
 }
 
-/** "Salin" beside "Resi : ": the consignment number to the clipboard, for the member's customer. */
-async function copy_resi(): Promise<void> {
+/** "Salin" and "Lacak" with a resi; the courier's name and "Lacak" when the shop names it. */
+function show_courier(answer: unknown): void {
+  const has_resi = Boolean(text_field(answer, "resi")?.trim());
+  by_id("btn_copy_resi").hidden = !has_resi;
+  const courier = courier_of(answer);
+  const name = by_id("order_detail_courier");
+  name.textContent = courier?.name ?? "";
+  name.hidden = !courier;
+  const track = by_id("btn_track_resi");
+  track.dataset.courier = courier?.code ?? "";
+  track.hidden = !has_resi || !courier;
+}
+
+/** The shown consignment number to the clipboard; says whether it went. */
+async function copy_shown_resi(): Promise<boolean> {
   const said = by_id("resi_copied");
   try {
     await platform().clipboard.copy_text(by_id("order_detail_resi").textContent?.trim() ?? "");
     said.textContent = "Resi disalin";
+    return true;
   } catch {
     said.textContent = "Resi tidak dapat disalin";
+    return false;
   }
 }
 
-export const order_detail_handlers = { tap: { btn_copy_resi: copy_resi } };
+/** "Salin" beside "Resi : ": the consignment number to the clipboard, for the member's customer. */
+async function copy_resi(): Promise<void> {
+  await copy_shown_resi();
+}
+
+/**
+ * "Lacak": the resi to the clipboard, then the courier's own tracking page outside the app,
+ * where the member pastes it; a courier without a known page leaves the member to find it.
+ */
+async function track_resi(control: HTMLElement): Promise<void> {
+  const copied = await copy_shown_resi();
+  const page = tracking_page(control.dataset.courier ?? "");
+  if (page) platform().shell.open_outside(page);
+  else if (copied)
+    by_id("resi_copied").textContent = "Resi disalin. Buka situs kurir untuk melacak.";
+}
+
+export const order_detail_handlers = {
+  tap: { btn_copy_resi: copy_resi, btn_track_resi: track_resi },
+};

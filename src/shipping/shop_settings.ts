@@ -7,7 +7,7 @@ import { shop_request } from "../core/shop_request";
 import { status_guard } from "../flows/status_guard";
 import { hide_busy, show_busy } from "../ui/busy";
 import type { MenuFetch } from "../ui/menus";
-import { show_weight_units } from "../ui/weight";
+import { learn_weight_unit, show_weight_units } from "../ui/weight";
 
 /** The settings kept on the phone, by position in the list, in the order they are written. */
 const kept_settings = [
@@ -32,6 +32,7 @@ export function keep_settings(values: ReadonlyArray<string | undefined>, with_un
   for (const { position, key } of kept) session_store.set(key, values[position] ?? "");
   // The weights already shown were written before the unit was known.
   if (with_unit) show_weight_units();
+  else learn_weight_unit(values[unit_setting.position]);
 }
 
 /** The settings list; a fetch of a courier menu goes back as it was if none comes. */

@@ -1,6 +1,6 @@
-// What the page's first scripts hand to the entry once it has loaded: the start-up request
-// that the head's boot module (start_up_request.ts) sent, and the taps that the head's inline
-// script (head_script.ts) held while the page had no handlers.
+// What the page's head script (head_script.ts) hands to the entry once it has loaded: the
+// start-up request it sent (start_up_request.ts), and the taps it held while the page had no
+// handlers.
 import type { SentStartUp } from "../flows/start_up";
 
 /** The head script's hold on taps on links and buttons that came before the page was bound. */
@@ -17,5 +17,6 @@ export interface BootHandoff extends HeldEvents {
 declare global {
   interface Window {
     larik_held?: HeldEvents;
+    larik_start_up?: SentStartUp;
   }
 }

@@ -1,27 +1,16 @@
 // The page's first lines of script in the web build: put inline into the head by the build and
 // run while the page is read, so the first frame needs no other script. They mark the screen
-// that frame shows (the splash with a stored session, else the login screen), start the
-// start-up request's module when there is a request to send, and hold the taps on links and buttons that
+// that frame shows (the splash with a stored session, else the login screen), send the
+// start-up request when there is a session to check, and hold the taps on links and buttons that
 // come before the entry has bound the page, for the entry to run then. A submit with Enter is
 // a tap on the form's submit button, so it is held as well.
-import { has_session, read_session_in } from "../core/session_store";
-import { web_store } from "../platform/web_core";
+import { send_start_up } from "./start_up_request";
 
-/** The start-up request module's address in the build, put in by the build (build/head_script.ts). */
-declare const __START_UP_REQUEST__: string;
-
-const stored = has_session(read_session_in(web_store));
-document.documentElement.dataset.first = stored ? "page_splash" : "page_login";
-
-// With a stored session the start-up request leaves now. Without one it has
-// nothing to send, and running it while the page is read would only hold up the first frame:
-// the entry brings it then (the page preloads it either way).
-if (stored) {
-  const request = document.createElement("script");
-  request.type = "module";
-  request.src = __START_UP_REQUEST__;
-  document.head.append(request);
-}
+const sent = send_start_up();
+document.documentElement.dataset.first = sent ? "page_splash" : "page_login";
+// With a stored session the start-up request is on its way now, before any module script has
+// run; the entry takes it from here (handoff.ts).
+window.larik_start_up = sent;
 
 const held: HTMLElement[] = [];
 

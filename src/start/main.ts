@@ -3,8 +3,8 @@
 //
 // The start-up, in the order it runs (web build):
 //   head_script.ts       inline in the page's head: marks the first frame's screen, holds early
-//                        taps, and with a stored session starts start_up_request.ts
-//   start_up_request.ts  sends the start-up request before the entry has arrived
+//                        taps, and with a stored session sends start_up_request.ts's request
+//                        before any module has arrived
 //   main.ts (this file)  the entry; boot.ts binds the page and takes the handoff (handoff.ts)
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
@@ -24,8 +24,10 @@ import {
   after_load,
   after_load_when_idle,
 } from "./schedule";
-import { sent_start_up } from "./start_up_request";
 import "../ui/app.css";
+
+/** The head script's start-up request; the phone build has no head script. */
+const sent_start_up = import.meta.env.MODE === "android" ? undefined : window.larik_start_up;
 
 // Once the start-up check has drawn its screen, the other features, the sanitiser and the
 // dialogs load when the page is next idle, so they cost the first screen nothing. A tap that

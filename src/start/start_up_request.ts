@@ -1,15 +1,16 @@
-// The start-up request of a stored session, sent as soon as this small module has run. The web
-// build's page asks for it from its head, beside the entry and before it, so the request does
-// not wait for the entry's code; the entry imports it too (the same module, run once) and takes
-// its answer (flows/start_up.ts). The phone build reads its store through the native platform
-// only, so there the entry sends the request itself.
+// The start-up request of a stored session, built from the app's own session store, settings and
+// form encoding, and sent by the page's head script (head_script.ts) while the page is still read,
+// before any module has arrived. The entry takes its answer (flows/start_up.ts). The phone build
+// has no head script: it reads its store through the native platform, and its entry sends the
+// request itself.
 import { has_session, read_session_in, session_key } from "../core/session_store";
 import { shop_form } from "../core/shop_request";
 import { unread_endpoint, unread_fields } from "../core/unread_request";
 import type { SentStartUp } from "../flows/start_up";
 import { web_http, web_store } from "../platform/web_core";
 
-function send_start_up(): SentStartUp | undefined {
+/** Sends the request when a session is stored; without one there is nothing to ask. */
+export function send_start_up(): SentStartUp | undefined {
   const session = read_session_in(web_store);
   if (!has_session(session)) return undefined;
   const { url, body } = shop_form(
@@ -22,5 +23,3 @@ function send_start_up(): SentStartUp | undefined {
   reply.catch(() => undefined);
   return { customer_id: session.Customer_id, reply };
 }
-
-export const sent_start_up = import.meta.env.MODE === "android" ? undefined : send_start_up();

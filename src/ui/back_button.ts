@@ -13,8 +13,9 @@ const back_map: Partial<Record<ScreenId, BackAction>> = {
   page_product_category: "page_dashboard",
   page_product_category_po: "page_dashboard",
   page_product: "page_product_category",
-  // PO products go back to the Ready Stock category screen, which shows the shared list.
-  page_product_po: "page_product_category",
+  page_product_po: "page_product_category_po",
+  // The product list the detail was opened from (set_detail_origin); the Ready Stock one
+  // unless it was the PO list.
   page_detail: "page_product",
   page_myorder: "page_dashboard",
   page_dropship1: "page_myorder",
@@ -32,6 +33,11 @@ const back_map: Partial<Record<ScreenId, BackAction>> = {
   page_settings_profile: "page_settings",
   page_register: "page_login",
 };
+
+/** Where Back leads from the detail: the product list it was opened from. */
+export function set_detail_origin(list: "page_product" | "page_product_po"): void {
+  back_map.page_detail = list;
+}
 
 /** The action for a screen; screens not in the map go back in the history. */
 function back_action(page: ScreenId | ""): BackAction {

@@ -1,5 +1,5 @@
 // The login-status banner on most screens: "name ( Cust.ID: id )", the same on every screen.
-import { all_of_class } from "./controls";
+import { all_of_class } from "./controls.ts";
 
 const banner_markup = '<div class="info-login-status" aria-live="polite"></div>';
 

@@ -1,20 +1,43 @@
 // What a request without a usable answer shows: one short message at the top of the current
-// screen (in its header bar, under the title), read out but never modal, until the next
-// answer comes or the member taps it. A write says instead that it may have arrived. It loads
-// with the features, which send all but the first screens' requests; the busy indicator goes
-// at start-up already (start/boot.ts).
+// screen, read out but never modal, until the next answer comes or the member dismisses it
+// (a tap on it, or its "Tutup" from the keyboard). A write says instead that it may have
+// arrived. It stands just under the header bar, in the page's flow: inside the sticky bar it
+// would grow the bar over the control that has the focus. It loads with the features, which
+// send all but the first screens' requests; the busy indicator goes at start-up already
+// (start/boot.ts).
 import { watch_requests } from "../core/request";
-import { current_page } from "./navigation";
+import { current_page, focus_heading } from "./navigation";
 import "./connection_notice.css";
 
 const read_failure = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
 
 // An error box, as the shop's refusals show.
-const notice = document.createElement("p");
+const notice = document.createElement("div");
 notice.id = "connection_notice";
 notice.className = "msg-error";
 notice.setAttribute("role", "alert");
-notice.onclick = () => notice.remove();
+const text = document.createElement("p");
+text.className = "notice_text";
+const close = document.createElement("button");
+close.type = "button";
+close.className = "notice_close";
+close.textContent = "Tutup";
+notice.append(text, close);
+notice.onclick = dismiss;
+
+/** Takes the message away; a focus it held goes to the screen's heading, not to the page. */
+function dismiss(): void {
+  const had_focus = notice.contains(document.activeElement);
+  notice.remove();
+  if (had_focus) focus_heading();
+}
+
+/** Puts the message under the screen's header bar, or at the top of a screen without one. */
+function place(screen: HTMLElement): void {
+  const bar = screen.querySelector(":scope > .bar");
+  if (bar) bar.after(notice);
+  else screen.prepend(notice);
+}
 
 let watching = false;
 
@@ -25,8 +48,8 @@ export function watch_connection(): void {
   watch_requests({
     failed(write) {
       const screen = document.getElementById(current_page());
-      (screen?.querySelector(".bar") ?? screen)?.append(notice);
-      notice.textContent = write ?? read_failure;
+      if (screen) place(screen);
+      text.textContent = write ?? read_failure;
     },
     answered: () => notice.remove(),
   });

@@ -7,14 +7,25 @@ import markup from "./dialog.html?raw";
 import { current_page, focus_heading } from "./navigation";
 import "./dialogs.css";
 
+/** The texts of a confirm's two buttons. */
+export interface ChoiceLabels {
+  ok: string;
+  cancel: string;
+}
+
+const default_labels: ChoiceLabels = { ok: "OK", cancel: "Cancel" };
+
 interface Pending {
   title: string;
   text: string;
   with_cancel: boolean;
+  labels: ChoiceLabels;
   resolve: (ok: boolean) => void;
 }
 
 const queue: Pending[] = [];
+/** What had the focus when the first of the queued dialogs opened. */
+let focused_before: Element | null = null;
 
 function parts() {
   const get = (id: string) => document.getElementById(id) as HTMLElement;
@@ -30,13 +41,15 @@ function parts() {
 function open_next(): void {
   const next = queue[0];
   if (!next) return;
-  const { dialog, title, text, cancel } = parts();
+  const { dialog, title, text, ok, cancel } = parts();
   title.textContent = next.title;
   title.hidden = next.title === "";
   if (next.title) dialog.setAttribute("aria-labelledby", "dialog_title");
   else dialog.removeAttribute("aria-labelledby");
   text.textContent = next.text;
   cancel.hidden = !next.with_cancel;
+  ok.textContent = next.labels.ok;
+  cancel.textContent = next.labels.cancel;
   if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
   else dialog.setAttribute("open", "");
 }
@@ -49,15 +62,34 @@ function close(ok: boolean): void {
   dialog.removeAttribute("open");
   done.resolve(ok);
   open_next();
-  // Focus goes back where it was, unless the screen changed meanwhile: then to its heading.
-  const screen = document.getElementById(current_page());
-  if (!dialog.open && screen && !screen.contains(document.activeElement)) focus_heading();
+  if (!dialog.open) give_focus_back();
 }
 
-function ask(title: string, text: string, with_cancel: boolean): Promise<boolean> {
+/**
+ * Focus goes back where it was (the browser's own return is not relied on: it skips a control
+ * that changed meanwhile), unless the screen changed meanwhile: then to its heading.
+ */
+function give_focus_back(): void {
+  const screen = document.getElementById(current_page());
+  const before = focused_before;
+  focused_before = null;
+  if (!screen) return;
+  if (before instanceof HTMLElement && screen.contains(before)) before.focus();
+  if (!screen.contains(document.activeElement)) focus_heading();
+}
+
+function ask(
+  title: string,
+  text: string,
+  with_cancel: boolean,
+  labels = default_labels,
+): Promise<boolean> {
   return new Promise((resolve) => {
-    queue.push({ title, text, with_cancel, resolve });
-    if (queue.length === 1) open_next();
+    queue.push({ title, text, with_cancel, labels, resolve });
+    if (queue.length === 1) {
+      focused_before = document.activeElement;
+      open_next();
+    }
   });
 }
 
@@ -66,13 +98,35 @@ export function dismiss_dialog(): void {
   close(!queue[0]?.with_cancel);
 }
 
+/** When a tap on a dialog's button last closed it (the event's time stamp). */
+let closed_by_tap_at = Number.NEGATIVE_INFINITY;
+/** How soon after such a tap a repeated one still counts as the same double tap. */
+const double_tap_ms = 800;
+
+function close_by_tap(event: Event, ok: boolean): void {
+  closed_by_tap_at = event.timeStamp;
+  close(ok);
+}
+
+/**
+ * The second tap of a double tap on a dialog's button (a click counted as the second one in
+ * a row) must not reach what stood under the button once the dialog has gone.
+ */
+function stop_repeated_tap(event: MouseEvent): void {
+  if (event.detail < 2 || event.timeStamp - closed_by_tap_at > double_tap_ms) return;
+  closed_by_tap_at = Number.NEGATIVE_INFINITY;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
 /** Puts the dialog into the page and binds its buttons; Escape dismisses it. */
 export function bind_dialogs(): void {
   document.body.insertAdjacentHTML("beforeend", markup);
   const { dialog, ok, cancel } = parts();
   dialog.setAttribute("aria-label", settings.shop_name);
-  ok.addEventListener("click", () => close(true));
-  cancel.addEventListener("click", () => close(false));
+  ok.addEventListener("click", (event) => close_by_tap(event, true));
+  cancel.addEventListener("click", (event) => close_by_tap(event, false));
+  window.addEventListener("click", stop_repeated_tap, { capture: true });
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     dismiss_dialog();
@@ -84,9 +138,9 @@ export async function alert(text: string, title = ""): Promise<void> {
   await ask(title, text, false);
 }
 
-/** A confirm dialog; yes for OK. */
-export function confirm(text: string): Promise<boolean> {
-  return ask("", text, true);
+/** A confirm dialog; yes for OK, or for the first of the two choices given. */
+export function confirm(text: string, labels = default_labels): Promise<boolean> {
+  return ask("", text, true, labels);
 }
 
 /** Whether a dialog is showing. */

@@ -32,9 +32,9 @@ export function alert(text: string, title = ""): Promise<void> {
   return with_box((loaded) => loaded.alert(text, title));
 }
 
-/** A confirm dialog; yes for OK. */
-export function confirm(text: string): Promise<boolean> {
-  return with_box((loaded) => loaded.confirm(text));
+/** A confirm dialog; yes for OK, or for the first of the two choices given ("Lihat Keranjang"). */
+export function confirm(text: string, labels?: { ok: string; cancel: string }): Promise<boolean> {
+  return with_box((loaded) => loaded.confirm(text, labels));
 }
 
 /** Whether a dialog is showing. */

@@ -1,10 +1,14 @@
 // Checking a form before it is sent, and marking the fields that a refused form names, so that
-// a screen reader tells which they are. The "Data '…' belum diisi" checks run in order and the
-// first missing field is refused with its text.
+// a screen reader tells which they are. The "Data '…' belum diisi" checks run in order: every
+// missing field is marked, and the first is alerted with its text and takes the focus. A field
+// the shop refuses by name ("Data 'Telepon' tidak valid") is marked the same way, and a mark
+// goes once the member changes the field.
 //
-// Sending it once: while a write is under way its control is disabled and marked busy, so a
-// second tap sends nothing. The control comes back once the handler is done, or at once when
-// the write fails (no answer in time): the member may then send again.
+// Sending it once: while a write is under way its control is marked disabled and busy
+// (aria-disabled, aria-busy) and a second tap sends nothing. It is not made `disabled`: a
+// browser moves the focus off a disabled control, and the member would be left on the page's
+// body during the send and after it. The control comes back once the handler is done, or at
+// once when the write fails (no answer in time): the member may then send again.
 import { watch_requests } from "../core/request";
 import type { Handler } from "./binding";
 import { hide_busy } from "./busy";
@@ -73,17 +77,50 @@ export interface FieldCheck {
 }
 
 /**
- * The first missing field's check, or undefined when the form may go. That field is the one
+ * The first missing field's check, or undefined when the form may go. Every missing field is
  * marked invalid, with its text under it; the others checked are cleared.
  */
 function first_missing(checks: readonly FieldCheck[]): FieldCheck | undefined {
-  const failing = checks.find((check) => check.missing);
+  const failing = checks.filter((check) => check.missing);
   mark_invalid(
     checks.map((check) => check.id),
-    failing ? [failing] : [],
+    failing,
   );
-  return failing;
+  return failing[0];
 }
+
+/**
+ * Marks the field that a refusal of the shop names by its label ("Data 'Telepon' tidak
+ * valid"), among the form's checks, with the shop's text, and gives it the focus. A refusal
+ * that names no field of the form marks nothing.
+ */
+export function mark_refused(checks: readonly FieldCheck[], message: string | undefined): void {
+  const name = /Data '([^']+)'/.exec(message ?? "")?.[1];
+  const named = checks.find((check) => name !== undefined && check.text.includes(`'${name}'`));
+  if (!named || message === undefined) return;
+  mark_invalid(
+    checks.map((check) => check.id),
+    [{ id: named.id, text: message }],
+  );
+  focus_field(named.id);
+}
+
+/** Checks that only name the fields by their labels, for a form that the shop checks itself. */
+export function labelled_checks(ids: readonly string[]): FieldCheck[] {
+  return ids.map((id) => {
+    const label = document.querySelector(`label[for="${id}"]`)?.textContent?.trim() ?? "";
+    return { id, missing: false, text: `'${label}'` };
+  });
+}
+
+/** A marked field that the member changes loses its mark: it may be right now. */
+function clear_changed_mark(event: Event): void {
+  const field = event.target;
+  if (field instanceof HTMLElement && field.getAttribute("aria-invalid") === "true")
+    mark_field(field, undefined);
+}
+document.addEventListener("input", clear_changed_mark);
+document.addEventListener("change", clear_changed_mark);
 
 /**
  * Runs the checks; a missing field hides the busy indicator and is alerted, then takes the
@@ -110,9 +147,10 @@ export function write_failure(what: string): string {
 const holders = new Map<HTMLElement, object>();
 
 function set_sending(control: HTMLElement, sending: boolean): void {
-  if (control instanceof HTMLButtonElement) control.disabled = sending;
-  if (sending) control.setAttribute("aria-busy", "true");
-  else control.removeAttribute("aria-busy");
+  for (const name of ["aria-disabled", "aria-busy"]) {
+    if (sending) control.setAttribute(name, "true");
+    else control.removeAttribute(name);
+  }
 }
 
 function release(control: HTMLElement): void {

@@ -2,6 +2,7 @@
 // has become current (the first time: the screen was created).
 import { settings } from "../core/settings";
 import { hide_busy } from "./busy";
+import { follow_header } from "./header_room";
 import type { ScreenId } from "./screens";
 
 const history: ScreenId[] = [];
@@ -68,6 +69,7 @@ function display(id: ScreenId): void {
   if (target) {
     show_header_back(target);
     target.hidden = false;
+    follow_header(target);
   }
   const launching = current === "" || current === "page_splash";
   current = id;

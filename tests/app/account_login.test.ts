@@ -68,7 +68,7 @@ describe("login", () => {
     ],
     ["Member Not Active", "page_notifikasi", ""],
     ["OFF", "page_notifikasi", ""],
-    ["Error", "page_loading", ""],
+    ["Error", "page_login", '<div class="msg-error" role="alert">Toko libur</div>'],
   ])("on %s lands on %s and signs nobody in", async (status, screen, message) => {
     const app = await typed_login({ status, error: "Password salah", message: "Toko libur" });
     expect(app.current()).toBe(screen);
@@ -77,6 +77,22 @@ describe("login", () => {
     expect(app.value("password")).toBe("rahasia 1");
     expect(app.phone.store.size).toBe(0);
     if (status === "OFF") expect(app.text("notif_message")).toBe("Toko libur");
+  });
+
+  it("a status it knows nothing of, without a message, brings the form back with a word", async () => {
+    const app = await typed_login({ status: "Busy" });
+    expect(app.current()).toBe("page_login");
+    expect(app.text("login_message")).toBe("Login gagal, silahkan coba lagi");
+  });
+
+  it("a try without a connection takes away the refusal of the try before", async () => {
+    const app = await typed_login({ status: "Failed", error: "ID / Email atau Password salah" });
+    expect(app.text("login_message")).toBe("ID / Email atau Password salah");
+    app.shop.fail("login", "no_connection");
+    await app.submit("#form_login");
+    expect(app.current()).toBe("page_login");
+    expect(app.text("login_message")).toBe("");
+    expect(app.failure_notice()?.text).toMatch(/^Gagal terhubung/);
   });
 
   it("on Invalid Token alerts, then shows the login screen", async () => {

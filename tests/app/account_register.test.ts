@@ -211,9 +211,42 @@ describe("registration: submitting", () => {
       Customer_id: "C0100<b>",
       Customer_name: "Budi Santoso",
       Customer_email: "budi@example.com",
+      Registered_id: "C0100<b>",
     });
     // The banner waits for the next start or login.
     expect(app.text("#page_dashboard .info-login-status")).toBe("");
+    // The notice says the id itself: no second line repeats it.
+    expect(document.getElementById("notif_customer_id")?.hidden).toBe(true);
+  });
+
+  it("the id stays on the notice screen at the next starts, until the member is signed in", async () => {
+    const app = await open_register((s) =>
+      s.answer("register", { status: "Success", customer_id: "C0100" }),
+    );
+    await fill_form(app);
+    await app.tap("REGISTER");
+    const inactive = { status: "Member Not Active" };
+    const next = await start_app({
+      store: Object.fromEntries(app.phone.store),
+      shop: (s) => s.answer("get_total_unread_message", inactive),
+    });
+    expect(next.current()).toBe("page_notifikasi");
+    expect(next.text("notif_message")).toBe("Status member anda tidak aktif");
+    const line = () => document.getElementById("notif_customer_id")!;
+    expect(line().hidden).toBe(false);
+    expect(line().textContent).toBe("Customer ID : C0100");
+    // Activated meanwhile: Coba Lagi signs in, and the id is no longer kept.
+    next.shop.answer("get_total_unread_message", { status: "Success", total: 0 });
+    await next.tap("Coba Lagi");
+    expect(next.current()).toBe("page_dashboard");
+    await next.settle();
+    expect(next.phone.store.has("Registered_id")).toBe(false);
+    const later = await start_app({
+      store: { ...Object.fromEntries(next.phone.store) },
+      shop: (s) => s.answer("get_total_unread_message", inactive),
+    });
+    expect(later.current()).toBe("page_notifikasi");
+    expect(document.getElementById("notif_customer_id")?.hidden).toBe(true);
   });
 
   it.each(["Failed", "Error", "success", ""])(
@@ -233,6 +266,21 @@ describe("registration: submitting", () => {
       expect(app.text("notif_message")).toBe("");
     },
   );
+
+  // the shop's refusal → the field it names, marked with it and focused
+  it.each<[string, string | undefined]>([
+    ["Data 'Telepon' tidak valid", "register_phone"],
+    ["Data 'Kodepos' tidak valid", "register_kodepos"],
+    ["Data 'Sales' belum dipilih", "register_sales"],
+    ["Email sudah dipakai member lain", undefined],
+  ])("Failed with %j marks %s", async (message, field) => {
+    const app = await open_register((s) => s.answer("register", { status: "Failed", message }));
+    await fill_form(app);
+    await app.tap("REGISTER");
+    expect(app.current()).toBe("page_register");
+    expect(app.marks()).toEqual(field === undefined ? [] : [[field, message]]);
+    if (field !== undefined) expect(app.focused()).toBe(field);
+  });
 
   it.each<[string, string, string]>([
     ["OFF", "page_notifikasi", "Toko libur"],

@@ -19,7 +19,7 @@ export const back_map_rows = [
   ["page_product_category", "page_dashboard"],
   ["page_product_category_po", "page_dashboard"],
   ["page_product", "page_product_category"],
-  ["page_product_po", "page_product_category"],
+  ["page_product_po", "page_product_category_po"],
   ["page_detail", "page_product"],
   ["page_myorder", "page_dashboard"],
   ["page_dropship1", "page_myorder"],

@@ -104,6 +104,20 @@ describe("deleting a line", () => {
     expect(row_texts()).toHaveLength(3);
   });
 
+  it("Cancel gives the focus back to the X, which stayed a focusable control meanwhile", async () => {
+    const app = await on_cart();
+    const x = app.find('.delete-cart[data-id="15"]') as HTMLButtonElement;
+    x.focus();
+    await app.tap('.delete-cart[data-id="15"]');
+    expect(x.disabled).toBe(false);
+    expect(x.getAttribute("aria-disabled")).toBe("true");
+    // Wherever the dialog put the focus meanwhile.
+    (document.getElementById("dialog_cancel") as HTMLElement).focus();
+    await app.cancel();
+    expect(document.activeElement).toBe(x);
+    expect(x.hasAttribute("aria-disabled")).toBe(false);
+  });
+
   it("the X does not tick its line", async () => {
     const app = await on_cart();
     await app.tap('.delete-cart[data-id="15"]');
@@ -178,16 +192,51 @@ describe("deleting a line", () => {
     );
   });
 
-  // delete answer → no message, the busy indicator stays, nothing reloaded
-  it.each<[string, unknown]>([
-    ["Failed", { status: "Failed", message: "Pesanan tidak ditemukan" }],
-    ["a text reply", raw_reply("Success")],
-  ])("%s: no message, no reload", async (_name, answer) => {
+  // delete answer → what the member is told; the line stays, nothing is reloaded, the
+  // indicator goes
+  it.each<[string, unknown, string]>([
+    [
+      "Failed with a message",
+      { status: "Failed", message: " Pesanan tidak ditemukan " },
+      "Pesanan gagal dihapus. Pesanan tidak ditemukan",
+    ],
+    ["Failed without a message", { status: "Failed" }, "Pesanan gagal dihapus"],
+    ["a status no branch knows", { status: "Busy", message: "" }, "Pesanan gagal dihapus"],
+    ["a text reply", raw_reply("Success"), "Pesanan gagal dihapus"],
+  ])("%s: told it was not deleted, no reload", async (_name, answer, told) => {
     const app = await on_cart((s) => s.answer("delete_order", answer));
     await app.tap('.delete-cart[data-id="12"]');
     await app.ok();
-    expect(app.dialog_text()).toBeUndefined();
+    expect(app.dialog_text()).toBe(told);
+    expect(app.busy()).toBe(false);
+    await app.ok();
     expect(app.shop.sent("list_order")).toHaveLength(1);
-    expect(app.busy()).toBe(true);
+    expect(app.current()).toBe("page_myorder");
+    expect(document.querySelector('.delete-cart[data-id="12"]')).not.toBeNull();
   });
+});
+
+describe("a double tap on a dialog's button", () => {
+  // the second click's count → whether it reaches the button under the dialog
+  it.each([
+    [2, false],
+    [1, true],
+  ])(
+    "a second click counted %i after OK of Hapus Pesanan ? reaches the screen: %s",
+    async (count, reaches) => {
+      const app = await on_cart((s) => s.hold("delete_order"));
+      await app.tap('.delete-cart[data-id="15"]');
+      const ok = document.getElementById("dialog_ok")!;
+      ok.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+      await app.settle();
+      expect(app.dialog_text()).toBeUndefined();
+      app
+        .find("KIRIM KE ALAMAT SENDIRI")
+        .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: count }));
+      await app.settle();
+      // With no line ticked, a tap that arrives is refused with its alert.
+      expect(app.dialog_text()).toBe(reaches ? "Tidak ada pesanan dipilih" : undefined);
+      expect(app.shop.sent("delete_order")).toHaveLength(1);
+    },
+  );
 });

@@ -88,19 +88,19 @@ describe("category load", () => {
     const slot = app.slots("page_product_category_po", "content_list_category")[1]!;
     expect(slot.dataset).toMatchObject({ category: "11", page: "1", slot: "list_1" });
     expect(slot.classList).toContain("show-page-loading-msg");
-    // Back from the PO products leads to the Ready Stock screen, which shows the same PO
-    // categories; a tap there opens the Ready Stock list of that category.
+    // Back from the PO products leads to the PO categories it came from; a tap there opens
+    // the PO list of that category again.
     app.shop.answer("get_list_product", { status: "Success", product: [], total_page: 1 });
     await app.tap("Kategori 1");
     expect(app.current()).toBe("page_product_po");
     await app.back();
-    expect(app.current()).toBe("page_product_category");
-    expect(shown_texts("page_product_category", "content_list_category")).toHaveLength(3);
+    expect(app.current()).toBe("page_product_category_po");
+    expect(shown_texts("page_product_category_po", "content_list_category")).toHaveLength(3);
     await app.tap("Kategori 1");
-    expect(app.current()).toBe("page_product");
+    expect(app.current()).toBe("page_product_po");
     expect(app.shop.last("get_list_product")).toEqual([
       ["token", token],
-      ["tipe", "Ready Stock"],
+      ["tipe", "PO"],
       ["page", "1"],
       ["category", "11"],
       ["customer_id", "C0042"],

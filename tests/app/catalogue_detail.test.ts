@@ -300,3 +300,54 @@ describe("ordering by variant", () => {
     },
   );
 });
+
+describe("Back from the detail", () => {
+  // dashboard entry → the list the product is tapped on → where Back leads, then Back again
+  it.each([
+    ["Katalog Ready Stock", "page_product", "page_product_category"],
+    ["Katalog Pre Order", "page_product_po", "page_product_category_po"],
+  ])(
+    "opened from %s's list (%s), the phone's and the header's Back lead to it, then to %s",
+    async (entry, list, catalogue) => {
+      for (const way of ["phone", "header"] as const) {
+        const app = await signed_in((s) =>
+          s
+            .answer("get_list_product_category", { status: "Success", category: [{ id: "7" }] })
+            .answer("get_list_product", { status: "Success", product: [{ product_id: "101" }] })
+            .answer("get_detail_product", detail()),
+        );
+        await app.tap(entry);
+        await app.tap("[data-slot=list_0]");
+        expect(app.current()).toBe(list);
+        await app.tap("[data-slot=list_0]");
+        expect(app.current()).toBe("page_detail");
+        if (way === "phone") await app.back();
+        else await app.tap("Back");
+        expect(app.current()).toBe(list);
+        await app.back();
+        expect(app.current()).toBe(catalogue);
+      }
+    },
+  );
+
+  it("after a PO product, one opened from a search leads to the Ready Stock list again", async () => {
+    const app = await signed_in((s) =>
+      s
+        .answer("get_list_product_category", { status: "Success", category: [{ id: "7" }] })
+        .answer("get_list_product", { status: "Success", product: [{ product_id: "101" }] })
+        .answer("get_search_product", { status: "Success", product: [{ product_id: "102" }] })
+        .answer("get_detail_product", detail()),
+    );
+    await app.tap("Katalog Pre Order");
+    await app.tap("[data-slot=list_0]");
+    await app.tap("[data-slot=list_0]");
+    await app.back();
+    await app.back();
+    expect(app.current()).toBe("page_product_category_po");
+    await app.tap("Cari");
+    await app.tap("[data-slot=list_0]");
+    expect(app.current()).toBe("page_detail");
+    await app.back();
+    expect(app.current()).toBe("page_product");
+  });
+});

@@ -202,6 +202,25 @@ describe("sending the other-address checkout", () => {
     expect(app.shop.sent("process_dropship")).toEqual([]);
   });
 
+  it("every empty field is marked, the first alerted and focused; a field typed in loses its mark", async () => {
+    const app = await on_other_address();
+    await fill_in(app);
+    for (const field of ["#dropship2_to", "#dropship2_kodepos", "#dropship2_phone"])
+      await app.type(field, "");
+    await app.tap("KIRIM");
+    expect(app.dialog_text()).toBe("Data 'Tujuan' belum diisi");
+    expect(app.marks()).toEqual([
+      ["dropship2_to", "Data 'Tujuan' belum diisi"],
+      ["dropship2_kodepos", "Data 'Kodepos' belum dipilih"],
+      ["dropship2_phone", "Data 'Telepon' belum dipilih"],
+    ]);
+    await app.ok();
+    expect(app.focused()).toBe("dropship2_to");
+    await app.keys("#dropship2_to", "Ibu Ratna");
+    expect(app.marks().map(([id]) => id)).toEqual(["dropship2_kodepos", "dropship2_phone"]);
+    expect(document.getElementById("dropship2_to_error")).toBeNull();
+  });
+
   it("the address is not checked", async () => {
     const app = await on_other_address();
     await fill_in(app);

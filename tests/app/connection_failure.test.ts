@@ -143,9 +143,10 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
     expect_told(app, order_text);
     expect(typed_values(app)).toEqual(["Toko Sari", "Ibu Ratna", "Jl. Kenari 12"]);
     expect(app.value("dropship2_kecamatan")).toBe("318-Coblong");
-    const kirim = app.find("KIRIM") as HTMLButtonElement;
-    expect(kirim.disabled).toBe(false);
-    expect(kirim.hasAttribute("aria-busy")).toBe(false);
+    expect(sending_state(app.find("KIRIM"))).toMatchObject({
+      aria_disabled: false,
+      aria_busy: false,
+    });
     expect(app.shop.sent("process_dropship")).toHaveLength(1);
     if (kind !== "time_out") return;
     app.shop.release("process_dropship", { status: "Success" });
@@ -168,10 +169,25 @@ describe("the failure message", () => {
     expect(app.failure_notice()).toBeUndefined();
   });
 
-  it("stands in the header bar of a screen that has one, at the top of one that has none", async () => {
+  it("goes by its Tutup from the keyboard, the focus to the screen's heading", async () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");
-    expect(document.querySelector("#page_dashboard .bar > #connection_notice")).not.toBeNull();
+    const close = document.querySelector<HTMLButtonElement>("#connection_notice button")!;
+    expect(close.textContent).toBe("Tutup");
+    close.focus();
+    // Enter or Space on a focused button is its click.
+    close.click();
+    await app.settle();
+    expect(app.failure_notice()).toBeUndefined();
+    expect(document.activeElement?.tagName).toBe("H1");
+    expect(app.screen().contains(document.activeElement)).toBe(true);
+  });
+
+  it("stands under the header bar, outside it, of a screen that has one, at the top of one that has none", async () => {
+    const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
+    await app.tap("Katalog Ready Stock");
+    expect(document.querySelector("#page_dashboard > .bar + #connection_notice")).not.toBeNull();
+    expect(document.querySelector(".bar #connection_notice")).toBeNull();
     const off = await start_app({
       session: member,
       shop: (s) => s.answer("get_total_unread_message", { status: "OFF", message: "Libur" }),
@@ -179,11 +195,28 @@ describe("the failure message", () => {
     off.shop.fail("get_total_unread_message", "no_connection");
     await off.tap("Coba Lagi");
     expect(off.current()).toBe("page_notifikasi");
-    expect(document.querySelector("#page_notifikasi > #connection_notice")).not.toBeNull();
+    expect(
+      document.querySelector("#page_notifikasi > #connection_notice:first-child"),
+    ).not.toBeNull();
     expect(off.failure_notice()?.text).toBe(read_text);
     expect(off.busy()).toBe(false);
   });
 });
+
+/**
+ * How a control that sends stands: marked disabled and busy for assistive technology, while it
+ * stays a focusable control with the focus on it.
+ */
+function sending_state(control: HTMLElement) {
+  return {
+    disabled: (control as HTMLButtonElement).disabled,
+    aria_disabled: control.getAttribute("aria-disabled") === "true",
+    aria_busy: control.getAttribute("aria-busy") === "true",
+    focused: document.activeElement === control,
+  };
+}
+const sending = { disabled: false, aria_disabled: true, aria_busy: true, focused: true };
+const idle = { disabled: false, aria_disabled: false, aria_busy: false, focused: true };
 
 describe("one send at a time", () => {
   /** The product detail with a quantity typed, opened from a search result. */
@@ -240,10 +273,13 @@ describe("one send at a time", () => {
     async (button, open, endpoint) => {
       const app = await open();
       app.shop.hold(endpoint);
+      const control = app.find(button);
+      const screen = app.current();
+      // As from a keyboard: the control has the focus when it is pressed.
+      control.focus();
       await app.tap(button);
-      const control = app.find(button) as HTMLButtonElement;
-      expect(control.disabled).toBe(true);
-      expect(control.getAttribute("aria-busy")).toBe("true");
+      expect(sending_state(control)).toEqual(sending);
+      expect(app.busy(), "busy indicator").toBe(true);
       await app.tap(button);
       control.dispatchEvent(new MouseEvent("click", { bubbles: true }));
       await app.settle();
@@ -252,9 +288,28 @@ describe("one send at a time", () => {
       await app.settle();
       expect(app.dialog_text()).toBeDefined();
       await app.ok();
-      expect(control.disabled).toBe(false);
-      expect(control.hasAttribute("aria-busy")).toBe(false);
+      // A checkout's answer goes on to the cart, whose heading takes the focus; otherwise it
+      // stays on the control.
+      expect(sending_state(control)).toEqual({ ...idle, focused: app.current() === screen });
       expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["KIRIM", on_kirim, "process_dropship"],
+    ["ADD TO CART", on_detail, "process_order_item_multiple"],
+    ["Kirim", on_confirm, "confirm_payment_multiple"],
+  ] as const)(
+    "%s that gets no answer keeps the focus and comes back",
+    async (button, open, endpoint) => {
+      const app = await open();
+      app.shop.fail(endpoint, "no_connection");
+      const control = app.find(button);
+      control.focus();
+      await app.tap(button);
+      expect(app.failure_notice()).toBeDefined();
+      expect(sending_state(control)).toEqual(idle);
+      expect(app.busy()).toBe(false);
     },
   );
 
@@ -264,14 +319,14 @@ describe("one send at a time", () => {
     app.shop.hold("process_dropship");
     await app.tap("KIRIM");
     await vi.advanceTimersByTimeAsync(20_000);
-    const kirim = app.find("KIRIM") as HTMLButtonElement;
-    expect(kirim.disabled).toBe(false);
+    const kirim = app.find("KIRIM");
+    expect(sending_state(kirim).aria_disabled).toBe(false);
     await app.tap("KIRIM");
     expect(app.shop.sent("process_dropship")).toHaveLength(2);
     app.shop.release("process_dropship", { status: "Success" });
     await app.settle();
     await app.ok();
     // The second send is still under way.
-    expect(kirim.disabled).toBe(true);
+    expect(sending_state(kirim).aria_disabled).toBe(true);
   });
 });

@@ -203,12 +203,31 @@ describe("saving the address change", () => {
     for (const id of blanks) await app.type(`#${id}`, "");
     await app.tap("Simpan Alamat");
     expect(app.dialog_text()).toBe(text);
-    // The field the alert names is marked with its text, not the others left empty.
-    expect(app.marks()).toEqual([[blanks[0], text]]);
+    // Every field left empty is marked, the one the alert names first, with its text.
+    expect(app.marks()[0]).toEqual([blanks[0], text]);
+    expect(app.marks().map(([id]) => id)).toEqual(blanks);
     expect(app.busy()).toBe(false);
     await app.ok();
     expect(app.focused()).toBe(blanks[0]);
     expect(app.shop.sent("update_address")).toHaveLength(0);
+  });
+
+  // the shop's refusal → the field marked with it and focused once it is read, if it names one
+  it.each<[string, string | undefined]>([
+    ["Data 'Telepon' tidak valid", "change_address_phone"],
+    ["Data 'Alamat' terlalu panjang", "change_address_address"],
+    ["Data 'Kodepos' tidak valid", undefined],
+    ["Pesanan sudah dibayar", undefined],
+  ])("refused with %j: marks %s", async (message, field) => {
+    const app = await change_address(order_info(), (s) =>
+      s.answer("update_address", { status: "Failed", message }),
+    );
+    await app.tap("Simpan Alamat");
+    expect(app.dialog_text()).toBe(message);
+    await app.ok();
+    expect(app.current()).toBe("page_change_address");
+    expect(app.marks()).toEqual(field === undefined ? [] : [[field, message]]);
+    if (field !== undefined) expect(app.focused()).toBe(field);
   });
 
   it("no province chosen comes before the city and the phone", async () => {

@@ -178,7 +178,15 @@ describe("sending the report", () => {
       Rekening: "confirm_rekening",
       Metode: "confirm_metode_value",
     };
-    expect(app.marks()).toEqual([[fields[named], text]]);
+    // Every field left missing is marked, in the form's order (no method was chosen in any
+    // case); the one alerted is the first.
+    expect(app.marks()[0]).toEqual([fields[named], text]);
+    const missing = [
+      ...(orders.length === 0 ? ["confirmation_data_order"] : []),
+      ...Object.keys(blanks),
+      "confirm_metode_value",
+    ];
+    expect(app.marks().map(([id]) => id)).toEqual([...new Set(missing)]);
     expect(app.busy()).toBe(false);
     await app.ok();
     expect(app.focused()).toBe(fields[named]);
@@ -208,7 +216,8 @@ describe("sending the report", () => {
       ["tipe_konfirmasi", ""],
       ["date", "2026-12-20T09:05"],
     ]);
-    expect(app.busy()).toBe(false);
+    // The indicator stays while the report is under way.
+    expect(app.busy()).toBe(true);
   });
 
   it("an accepted report empties the typed fields and shows the dashboard", async () => {

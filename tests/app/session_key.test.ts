@@ -200,6 +200,62 @@ describe("the session key in requests", () => {
     },
   );
 
+  // how the logout went → whether the next start sends it again, and how that one goes
+  it.each([
+    ["no connection", "no_connection", true],
+    ["a page for an answer", "not_json", true],
+    ["an answer", { status: "Success", message: "Logout berhasil" }, false],
+    ["a refusal", { status: "Invalid Token" }, false],
+  ] as const)("a logout with %s: sent again at the next start: %s", async (_case, reply, again) => {
+    const app = await signed_in_with_key();
+    if (typeof reply === "string") app.shop.fail("logout", reply);
+    else app.shop.answer("logout", reply);
+    await app.tap("Pengaturan");
+    await app.tap("Logout");
+    await app.ok();
+    // The next start, with no one signed in: the login screen, and the logout once more.
+    const store = Object.fromEntries(app.phone.store);
+    const next = await start_app({
+      store,
+      shop: (s) => s.answer("logout", { status: "Success", message: "Logout berhasil" }),
+    });
+    expect(next.current()).toBe("page_login");
+    expect(next.shop.sent("logout")).toHaveLength(again ? 1 : 0);
+    if (again)
+      expect(next.shop.last("logout")).toEqual([
+        ["token", token],
+        ["customer_id", member.id],
+        ["session_key", key],
+      ]);
+    // Answered now: the start after it has nothing to send.
+    const after = await start_app({ store: Object.fromEntries(next.phone.store) });
+    expect(after.shop.sent("logout")).toEqual([]);
+  });
+
+  it("a logout sent again while another member is signed in carries the old key only", async () => {
+    const app = await signed_in_with_key();
+    app.shop.fail("logout", "no_connection");
+    await app.tap("Pengaturan");
+    await app.tap("Logout");
+    await app.ok();
+    const store = { ...Object.fromEntries(app.phone.store), Session_key: "k".repeat(32) };
+    const next = await start_app({
+      store,
+      session: { id: "C0077", name: "Budi" },
+      shop: (s) => {
+        answers(s);
+        s.fail("logout", "no_connection");
+      },
+    });
+    expect(next.shop.last("logout")).toEqual([
+      ["token", token],
+      ["customer_id", member.id],
+      ["session_key", key],
+    ]);
+    // Still without an answer: kept for the start after.
+    expect(next.phone.store.get("Logout_pending")).toContain(key);
+  });
+
   it("logout without a key, or cancelled, sends nothing", async () => {
     const keyless = await start_app({ session: { ...member, key: undefined }, shop: answers });
     await keyless.tap("Pengaturan");

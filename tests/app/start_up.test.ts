@@ -224,15 +224,17 @@ describe("trying the start-up check again", () => {
     expect(document.activeElement).toBe(document.querySelector("#page_dashboard h1"));
   });
 
-  it("a Coba Lagi that fails again keeps the splash with its offer", async () => {
+  it("a Coba Lagi that fails again keeps the splash with its offer, the focus on Coba Lagi", async () => {
     const app = await start_app({
       session: member,
       shop: (s) => s.fail("get_total_unread_message", "status_500"),
     });
+    app.find("Coba Lagi").focus();
     await app.tap("Coba Lagi");
     expect(app.current()).toBe("page_splash");
     expect(app.find("#splash_retry").hidden).toBe(false);
     expect(app.shop.sent("get_total_unread_message")).toHaveLength(2);
+    expect(document.activeElement).toBe(app.find("Coba Lagi"));
   });
 
   it.each([
@@ -252,6 +254,25 @@ describe("trying the start-up check again", () => {
     if (screen === "page_dashboard") expect(app.text("unread_message")).toBe("4");
     if ("message" in answer) expect(app.text("notif_message")).toBe("Masih libur");
     expect(app.errors).toEqual([]);
+  });
+
+  // answer to the notice screen's Coba Lagi → what its status line reads out
+  it.each([
+    [{ status: "OFF", message: "Masih <b>libur</b>" }, "Toko masih tutup. Masih libur"],
+    [{ status: "OFF" }, "Toko masih tutup."],
+    [{ status: "Member Not Active" }, "Belum berubah. Status member anda tidak aktif"],
+  ])("a Coba Lagi that leaves the notice (%j) says so", async (answer, said) => {
+    const app = await start_app({
+      session: member,
+      shop: (s) => s.answer_once("get_total_unread_message", { status: "OFF", message: "Libur" }),
+    });
+    const line = document.getElementById("notif_retry")!;
+    expect(line.getAttribute("role")).toBe("status");
+    expect(line.textContent).toBe("");
+    app.shop.answer("get_total_unread_message", answer);
+    await app.tap("Coba Lagi");
+    expect(app.current()).toBe("page_notifikasi");
+    expect(line.textContent).toBe(said);
   });
 
   it("Keluar on the notice screen signs out as the logout does; a new login is then possible", async () => {

@@ -1,5 +1,6 @@
 // Every weight on the screens carries the shop's unit: "gr" where the shop counts in grams,
-// "Kg" for any other unit and before the unit is known. The figures stay as the shop sent them.
+// "Kg" for any other unit, and none before any settings answer has told it. The figures stay
+// as the shop sent them.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../harness/app";
 import { start_app } from "../harness/app";
@@ -59,7 +60,8 @@ const expected: ReadonlyArray<[string | undefined, Record<string, string>]> = [
   [
     undefined,
     {
-      cart: "Total weight : 1500 Kg",
+      // No unit is known before the first settings answer; each later screen has had one.
+      cart: "Total weight : 1500",
       own_address: "Total QTY : 7 pcs (1000 Kg)",
       other_address: "Total QTY : 7 pcs (1000 Kg)",
       add_to_order: "Total QTY : 10 pcs (501 Kg)",
@@ -85,7 +87,8 @@ describe("weights and their unit", () => {
   it.each([
     ["gr", "Total QTY : 3 pcs (1.5 gr)"],
     ["Kg", "Total QTY : 3 pcs (1.5 Kg)"],
-    [undefined, "Total QTY : 3 pcs (1.5 Kg)"],
+    // Nothing stored: the unit of the settings answer that built the courier menu.
+    [undefined, "Total QTY : 3 pcs (1.5 gr)"],
   ])("stored unit %j: the address change shows %j", async (unit, line) => {
     const app = await start_app({
       session: member,
@@ -108,17 +111,26 @@ describe("weights and their unit", () => {
 
   it("weights shown before the unit is known follow it once the own-address checkout stores it", async () => {
     const app = await on_cart(undefined, {});
-    expect(weight_line(app)).toBe("Total weight : 1500 Kg");
+    expect(weight_line(app)).toBe("Total weight : 1500");
     // The settings of the checkout's first display come after its lines.
     app.shop.hold("get_content");
     await tick_lines(app, "12", "17");
     await app.tap("KIRIM KE ALAMAT SENDIRI");
-    expect(weight_line(app)).toBe("Total QTY : 7 pcs (1000 Kg)");
+    expect(weight_line(app)).toBe("Total QTY : 7 pcs (1000)");
     while (app.shop.waiting("get_content") > 0) app.shop.release("get_content", settings_list());
     await app.settle();
     expect(weight_line(app)).toBe("Total QTY : 7 pcs (1000 gr)");
     expect(app.text("#page_myorder .totals")).toMatch(/Total weight : 1500 gr$/);
     // What goes to the shop is the figure alone.
     expect(app.value("dropship1_weight")).toBe("1000");
+  });
+
+  it("a settings answer that stores no unit still shows it, and leaves the store as it was", async () => {
+    const app = await on_cart((s) => s.answer("get_content", settings_list()), {});
+    await tick_lines(app, "12", "17");
+    await app.tap("KIRIM KE ALAMAT LAIN");
+    expect(weight_line(app)).toBe("Total QTY : 7 pcs (1000 gr)");
+    expect(app.phone.store.has("satuan_berat")).toBe(false);
+    expect(app.text("#page_myorder .totals")).toMatch(/Total weight : 1500 gr$/);
   });
 });

@@ -142,8 +142,9 @@ describe("catalogue journeys", () => {
     await page.waitForFunction(() => document.activeElement?.id !== "page_product_current_po");
     expect(await current(page)).toBe("page_product_po");
     await page.goBack();
-    await until_screen(page, "page_product_category");
+    await until_screen(page, "page_product_category_po");
     await page.goBack();
+    await until_screen(page, "page_dashboard");
     await page.click("text=Katalog Pre Order");
     await until_screen(page, "page_product_category_po");
     await page.click("#page_product_category_po .content_list_category [data-slot=list_0]");

@@ -97,7 +97,7 @@ it("registers with a field marked, orders, reads the order's number and amount, 
   await phone.selectOption("#dropship1_ekspedisi", "jne");
   await choose_entry(phone, "dropship1_tarif", 1);
   await phone.waitForSelector("#loading_indicator[hidden]", { state: "attached" });
-  expect(await phone.textContent("#page_dropship1 .weight_unit")).toBe("gr");
+  expect((await phone.textContent("#page_dropship1 .weight_unit"))?.trim()).toBe("gr");
   await screenshot(phone, "clarity-dropship1");
   await phone.click("#btn_process_dropship1");
   const said = await dialog_text(phone);

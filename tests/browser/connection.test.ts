@@ -51,10 +51,10 @@ async function ready_to_send(page: Page): Promise<void> {
   await page.waitForSelector("#loading_indicator[hidden]", { state: "attached" });
 }
 
-/** KIRIM fails: the message shows in the header bar, no dialog, the form and KIRIM are back. */
+/** KIRIM fails: the message shows under the header bar, no dialog, the form and KIRIM are back. */
 async function expect_told(page: Page): Promise<void> {
   await page.waitForSelector("#connection_notice");
-  expect(await page.textContent("#connection_notice")).toBe(order_failure);
+  expect(await page.textContent("#connection_notice .notice_text")).toBe(order_failure);
   expect(await page.getAttribute("#connection_notice", "role")).toBe("alert");
   expect(await page.isVisible("#dialog[open]")).toBe(false);
   expect(await page.isHidden("#loading_indicator"), "busy indicator hidden").toBe(true);
@@ -101,7 +101,7 @@ describe("a checkout on a bad connection", () => {
     await context.close();
   });
 
-  it("while a send is under way KIRIM is disabled and busy; a second tap sends nothing", async () => {
+  it("while a send is under way KIRIM is marked disabled and busy, keeps the focus; a second tap sends nothing", async () => {
     const { context, page } = await signed_in_demo(world.browser, world.shop);
     await ready_to_send(page);
     const before = await unpaid_orders();
@@ -115,8 +115,10 @@ describe("a checkout on a bad connection", () => {
       await held;
       await route.continue();
     });
-    await page.click("#btn_process_dropship1");
-    await page.waitForSelector("#btn_process_dropship1[aria-busy=true]:disabled");
+    await page.focus("#btn_process_dropship1");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#btn_process_dropship1[aria-busy=true][aria-disabled=true]");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("btn_process_dropship1");
     await page.click("#btn_process_dropship1", { force: true });
     await page.locator("#btn_process_dropship1").dispatchEvent("click");
     await screenshot(page, "connection_sending_busy");

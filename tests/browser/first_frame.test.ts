@@ -48,8 +48,7 @@ describe("the first frame, before the entry script", () => {
     await page.waitForSelector("#page_login", { state: "visible" });
     expect(await page.isVisible("#page_splash")).toBe(false);
     expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
-    // Without a session there is no start-up request: the boot module is only preloaded.
-    expect(await page.locator("script[src*='/start_up_request-']").count()).toBe(0);
+    const counts = bodies_of(page, "get_total_unread_message");
     await page.fill("#login_customer_id", "10001");
     await page.fill("#password", "larik123");
     // Twice, as an impatient member would: it is sent once.
@@ -58,6 +57,8 @@ describe("the first frame, before the entry script", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "first_frame_login_typed");
     expect(logins).toEqual([]);
+    // Without a session there is no start-up request to send.
+    expect(counts).toEqual([]);
     // The form went nowhere: the password is in no address.
     expect(page.url()).toBe(`${world.shop.url}/`);
     release();
@@ -95,6 +96,61 @@ describe("the first frame, before the entry script", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("with a stored session the request is in flight before any module script has run", async () => {
+    const context = await phone_context(world.browser);
+    await store_session(context, demo_session(world.shop));
+    // The shop's answer waits until the entry has started.
+    let answer = () => {};
+    const answered = new Promise<void>((go) => {
+      answer = go;
+    });
+    let left = false;
+    await context.route("**/_api_/android/get_total_unread_message", async (route) => {
+      left = true;
+      await answered;
+      await route.continue();
+    });
+    const { page, release } = await open_without_entry(context);
+    const counts = bodies_of(page, "get_total_unread_message");
+    await expect.poll(() => left).toBe(true);
+    // The page's only module script is the entry, and it has not run: nothing has bound the page.
+    expect(await page.locator("script[type=module]").count()).toBe(1);
+    expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
+    release();
+    await page.waitForFunction(() => document.body.dataset.page === "page_splash");
+    answer();
+    await until_screen(page, "page_dashboard");
+    expect(counts).toHaveLength(1);
+    await context.close();
+  });
+
+  it.each([
+    ["refused with an error page", { status: 500, body: "error" }, "#splash_retry:not([hidden])"],
+    [
+      "answered OFF",
+      { status: 200, body: JSON.stringify({ status: "OFF", message: "Toko sedang tutup" }) },
+      "#page_notifikasi:not([hidden])",
+    ],
+    [
+      "answered Member Not Active",
+      { status: 200, body: JSON.stringify({ status: "Member Not Active" }) },
+      "#page_notifikasi:not([hidden])",
+    ],
+  ])(
+    "with a stored session the head's request %s leads where the start-up check does",
+    async (_case, reply, shown) => {
+      const context = await phone_context(world.browser);
+      await store_session(context, demo_session(world.shop));
+      const page = await context.newPage();
+      await page.route("**/_api_/android/get_total_unread_message", (route) =>
+        route.fulfill({ ...reply, contentType: "application/json" }),
+      );
+      await page.goto(world.shop.url);
+      await page.waitForSelector(shown);
+      await context.close();
+    },
+  );
 
   it("with a stored session from before session keys sends the request without one, and the app goes on", async () => {
     const context = await phone_context(world.browser);

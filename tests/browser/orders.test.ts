@@ -9,6 +9,7 @@ import {
   menu_values,
   screenshot,
   signed_in_demo,
+  until_dialog,
   until_screen,
 } from "./harness";
 
@@ -272,6 +273,132 @@ describe("order journeys", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("JNE0299000777");
     await page.locator("#btn_copy_resi").scrollIntoViewIfNeeded();
     await screenshot(page, "orders_detail_shipped");
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("an order placed, reported, paid, shipped and delivered: its history, Lacak, and Pesan lagi after a sell-out and a new price", async () => {
+    const { context, page } = await signed_in_demo(world.browser, world.shop, async (context) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: world.shop.url,
+      });
+      // Addresses opened outside the app are recorded, not followed.
+      await context.addInitScript(() => {
+        const opened: string[] = [];
+        Object.assign(window, { opened_outside: opened });
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+    });
+    // Every line left in the demo member's cart, to the member's own address.
+    await page.click("text=Keranjang Belanja");
+    await until_screen(page, "page_myorder");
+    await page.waitForSelector("#listing_order input[type=checkbox]");
+    const boxes = page.locator("#listing_order input[type=checkbox]");
+    expect(await boxes.count()).toBeGreaterThanOrEqual(2);
+    for (const box of await boxes.all()) await box.check();
+    await page.click("text=KIRIM KE ALAMAT SENDIRI");
+    await until_screen(page, "page_dropship1");
+    await page.waitForFunction(
+      () => (document.getElementById("dropship1_to") as HTMLInputElement | null)?.value !== "",
+    );
+    await page.click("#btn_process_dropship1");
+    const placed = /Pesanan #(\d+) dibuat/.exec(await dialog_text(page));
+    const order_id = placed?.[1] ?? "";
+    expect(order_id).not.toBe("");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_myorder");
+    await back_to(page, "page_dashboard");
+
+    await open_report(page);
+    const amount = await offered_total(page, [order_id]);
+    await fill_report(page, [order_id], String(amount));
+    await page.click("#btn_confirm_payment");
+    expect(await dialog_text(page)).toBe("Data Konfirmasi Pembayaran telah Dikirim");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_dashboard");
+    world.shop.admin("paid", order_id);
+    world.shop.admin("ship", order_id, "JP1234567890", "jne");
+    world.shop.admin("delivered", order_id);
+
+    await order_list(page, "Pesanan (Lunas)");
+    await open_detail(page, order_id);
+    await page.waitForSelector("#order_history:not([hidden])");
+    const history = await page.$$eval("#order_detail_history li", (entries) =>
+      entries.map((li) => ({
+        text: li.querySelector(".history_text")?.textContent ?? "",
+        at: li.querySelector("time")?.textContent ?? "",
+        now: li.getAttribute("aria-current"),
+      })),
+    );
+    expect(history.map((e) => e.text)).toEqual([
+      "Pesanan dibuat",
+      `Transfer dilaporkan: ${rupiah(amount)} (BCA)`,
+      "Pembayaran lunas",
+      "Dikirim, resi JP1234567890",
+      "Diterima",
+    ]);
+    for (const { at } of history)
+      expect(at).toMatch(
+        /^(Min|Sen|Sel|Rab|Kam|Jum|Sab), \d{1,2} [A-Z][a-z]{2} \d{4} \d{2}\.\d{2}$/,
+      );
+    expect(history.map((e) => e.now)).toEqual([null, null, null, null, "step"]);
+    expect(await page.textContent("#order_detail_courier")).toBe("JNE");
+    await page.locator("#order_history").scrollIntoViewIfNeeded();
+    await screenshot(page, "orders_detail_history");
+
+    await page.click("#btn_track_resi");
+    await page.waitForFunction(
+      () => document.getElementById("resi_copied")?.textContent === "Resi disalin",
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("JP1234567890");
+    expect(
+      await page.evaluate(() => (window as unknown as { opened_outside: string[] }).opened_outside),
+    ).toEqual(["https://www.jne.co.id/tracking-package"]);
+
+    // The staff sell out the first line's variant and raise the second line's price.
+    const detail = await world.shop.ask("get_data_order_detail", {
+      order_id,
+      customer_id: "10001",
+    });
+    const lines = detail.orders_item as Record<string, string | number>[];
+    const [gone, dearer] = lines as [
+      Record<string, string | number>,
+      Record<string, string | number>,
+    ];
+    const piece_price = Number(dearer.subtotal) / Number(dearer.qty);
+    world.shop.admin("stock", String(gone.variant_id), "0");
+    world.shop.admin("price", String(dearer.prod_id), String(piece_price + 5000));
+    const name = (line: Record<string, string | number>) =>
+      `${line.name_item} - ${line.variant_name}`;
+
+    await page.click("#btn_reorder");
+    expect(await dialog_text(page)).toBe(`Masukkan barang pesanan #${order_id} ke keranjang?`);
+    await page.click("#dialog_ok");
+    const said =
+      `${lines.length - 1} dari ${lines.length} barang masuk keranjang. Habis: ${name(gone)}. ` +
+      `Harga berubah: ${name(dearer)} (${rupiah(piece_price)} → ${rupiah(piece_price + 5000)}).`;
+    await page.waitForFunction(
+      (text) => document.getElementById("dialog_text")?.textContent === text,
+      said,
+    );
+    await until_dialog(page);
+    expect(await page.textContent("#dialog_ok")).toBe("Lihat Keranjang");
+    expect(await page.textContent("#dialog_cancel")).toBe("Tutup");
+    await screenshot(page, "orders_reorder_result");
+    await page.click("#dialog_ok");
+    await until_screen(page, "page_myorder");
+    await page.waitForSelector("#listing_order input[type=checkbox]");
+    const cart = await page.$$eval("#listing_order label", (labels) =>
+      labels.map((label) => label.textContent?.trim() ?? ""),
+    );
+    expect(cart.some((line) => line.startsWith(String(gone.name_item)))).toBe(false);
+    expect(
+      cart.some((line) => line.startsWith(`${dearer.name_item} - ${dearer.variant_name}`)),
+    ).toBe(true);
+    await screenshot(page, "orders_reorder_cart");
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });

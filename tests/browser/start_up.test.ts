@@ -52,10 +52,10 @@ describe("start-up in the browser", () => {
 });
 
 describe("start-up with the later features slowed down", () => {
-  /** Holds every script and style but the start scripts (boot and entry) for a while, as a slow network would. */
+  /** Holds every script and style but the entry for a while, as a slow network would. */
   async function slowed_features(context: import("playwright-core").BrowserContext) {
     await context.route(/\/[\w.-]+\.(js|css)$/, async (route) => {
-      if (/\/(app|boot)-[\w-]+\.js$/.test(route.request().url())) return route.continue();
+      if (/\/app-[\w-]+\.js$/.test(route.request().url())) return route.continue();
       await new Promise((ok) => setTimeout(ok, 1200));
       await route.continue();
     });

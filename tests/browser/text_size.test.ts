@@ -209,6 +209,26 @@ describe("at 320 px with 200 % text", () => {
     await page.context().close();
   });
 
+  it("a header that grows (a message under its title) keeps the focused control clear of it", async () => {
+    const fresh = await large_text_phone(world.browser, false);
+    await fresh.click("text=REGISTER");
+    await until_screen(fresh, "page_register");
+    // Four lines under the title, as a long message in the header bar takes at this size.
+    await fresh.evaluate(() => {
+      const line = document.createElement("p");
+      line.textContent = "Satu dua tiga empat lima enam tujuh delapan sembilan sepuluh sebelas";
+      document.querySelector("#page_register .bar")?.append(line);
+    });
+    // The room follows the header's new height from its next frame on.
+    await fresh.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const register = await tab_backwards(fresh, "#register-button");
+    expect(register.visited).toEqual(expect.arrayContaining(["register_email", "register_name"]));
+    expect(register.covered.join("\n")).toBe("");
+    await fresh.context().close();
+  });
+
   it("the dashboard's entries are read without their arrow, and the unread count says what it counts", async () => {
     const page = await large_text_phone(world.browser);
     // Once the features have come, with their style.

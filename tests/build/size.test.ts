@@ -33,7 +33,8 @@ describe("size budgets (gzip)", () => {
     const page = readFileSync(join(out_dir, "index.html"), "utf8");
     const at_start = start_scripts(out_dir, page);
     expect(at_start.some((name) => name.startsWith("app-"))).toBe(true);
-    expect(at_start.some((name) => name.startsWith("start_up_request-"))).toBe(true);
+    // The start-up request leaves from the page's inline head script: no module of its own.
+    expect(at_start).toHaveLength(1);
     const entry = at_start.map((name) => readFileSync(join(out_dir, name), "utf8")).join("\n");
     const bundle = readFileSync(join(out_dir, part_name("feature_list", ".js")), "utf8");
     for (const screen of [

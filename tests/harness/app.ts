@@ -352,7 +352,8 @@ export class App {
   failure_notice(): { text: string; screen: string | undefined } | undefined {
     const notice = document.getElementById("connection_notice");
     if (!notice || !visible(notice)) return undefined;
-    return { text: notice.textContent ?? "", screen: notice.closest(".screen")?.id };
+    const text = notice.querySelector(".notice_text")?.textContent ?? "";
+    return { text, screen: notice.closest(".screen")?.id };
   }
 
   busy(): boolean {

@@ -327,3 +327,43 @@ describe("reorder", () => {
     expect(snapshot(shop.db)).toBe(was);
   });
 });
+
+describe("the staff's stock and price commands", () => {
+  const v = () =>
+    one<{ product_id: number; variant_id: number }>(
+      shop.db,
+      "SELECT product_id, id AS variant_id FROM variants ORDER BY id LIMIT 1",
+    );
+  const stock = () =>
+    one<{ stock: number }>(shop.db, "SELECT stock FROM variants WHERE id = ?", v().variant_id)
+      .stock;
+  const price = () =>
+    one<{ price: number }>(shop.db, "SELECT price FROM products WHERE id = ?", v().product_id)
+      .price;
+
+  it.each([
+    ["stock", () => [String(v().variant_id), "0"], /sekarang 0$/, () => stock(), 0],
+    [
+      "price",
+      () => [String(v().product_id), "125000"],
+      /sekarang Rp 125\.000$/,
+      () => price(),
+      125000,
+    ],
+  ])("%s sets the value", async (command, args, said, read, value) => {
+    expect(await admin(command, ...args())).toMatch(said);
+    expect(read()).toBe(value);
+  });
+
+  it.each([
+    ["stock", ["999999", "1"], "Varian 999999 tidak ada"],
+    ["stock", ["1", "-1"], "Stok harus bilangan bulat dari 0 sampai 1000000"],
+    ["stock", ["1"], "Stok belum diisi"],
+    ["price", ["999999", "1000"], "Produk 999999 tidak ada"],
+    ["price", ["1", "12.5"], "Harga harus bilangan bulat dari 0 sampai 100000000"],
+  ])("%s %j is refused: %s", async (command, args, message) => {
+    const was = snapshot(shop.db);
+    await expect(admin(command, ...args)).rejects.toThrow(message);
+    expect(snapshot(shop.db)).toBe(was);
+  });
+});
