@@ -70,6 +70,8 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
   return success({ message: order_message(ctx.db, order_id, `Pesanan #${order_id} dibuat`) });
 }
 
+const courier_kept = "Pesanan ini dikirim dengan ekspedisi, silakan pilih tarif kembali";
+
 /**
  * Adds cart lines to an unpaid order and takes its new shipping data; an order past unpaid is
  * refused whole, since its amount is reported or paid. The list names the order's own lines
@@ -112,6 +114,8 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
         write_own_fee(ctx.db, order, own_tariff_fee(ctx.db, order, undefined, change, route));
         return;
       }
+      // An order sent with a courier keeps one: a fee without a courier would drop it.
+      if (carriage.courier === "" && order.courier !== "") refuse(courier_kept);
       check_fee(ctx.db, carriage, route, weight);
       sql(
         ctx.db,
