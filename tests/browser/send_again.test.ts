@@ -66,7 +66,7 @@ const lost_answers: string[] = [];
 /** The write's failure, told at the top of the screen: sending again is safe. */
 async function expect_told_to_send_again(page: Page, what: string): Promise<void> {
   await page.waitForSelector("#connection_notice");
-  expect(await page.textContent("#connection_notice")).toBe(
+  expect(await page.textContent("#connection_notice .notice_text")).toBe(
     `Gagal terhubung ke server. Coba kirim lagi: ${what} tidak akan terkirim dua kali.`,
   );
   expect(await page.isVisible("#dialog[open]")).toBe(false);
@@ -194,7 +194,9 @@ describe("a write whose answer was lost, sent again", () => {
     await dismiss_dialog(page);
     await page.waitForSelector("#loading_indicator[hidden]", { state: "attached" });
     expect(cart_lines()).toBe(before - 1);
-    expect(await page.locator("#listing_order input[type=checkbox]").count()).toBe(before - 1);
+    await expect
+      .poll(() => page.locator("#listing_order input[type=checkbox]").count())
+      .toBe(before - 1);
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });
