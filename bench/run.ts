@@ -5,7 +5,14 @@ import { join, resolve } from "node:path";
 
 const here = resolve(import.meta.dirname);
 const tsx = join(here, "../node_modules/.bin/tsx");
-const benches = ["size.ts", "startup.ts", "taps.ts", "list_fill.ts", "server.ts"];
+const benches = [
+  "size.ts",
+  "startup.ts",
+  "taps.ts",
+  "list_fill.ts",
+  "post_drawing.ts",
+  "server.ts",
+];
 let failed = false;
 for (const bench of benches) {
   const file = join(here, bench);

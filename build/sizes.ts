@@ -34,9 +34,10 @@ export interface BuiltSizes {
 
 /**
  * The chunks (by the start of their file names) that load only when a member first uses their
- * tool: saving or sharing a picture. Everything else loads at start or at the first idle moment.
+ * tool: saving or sharing a picture, the catalogue post. Everything else loads at start or at
+ * the first idle moment.
  */
-export const on_demand_chunks = ["web_files-"] as const;
+export const on_demand_chunks = ["web_files-", "post-"] as const;
 
 const is_on_demand = (name: string) => on_demand_chunks.some((prefix) => name.startsWith(prefix));
 

@@ -1,6 +1,7 @@
 // The text a member shares with a product: its name, its description as plain text, the
 // variants that can be ordered and a price line, money in the Indonesian form ("Rp 150.000").
 // Also the member's selling price as typed, and the markup remembered for the next product.
+import { list_field, text_field } from "../core/answer";
 import { rupiah } from "../core/money";
 
 /** The most characters of description a caption carries. */
@@ -30,6 +31,14 @@ function shorten(text: string, limit: number): string {
     .slice(0, limit - 1)
     .join("")
     .trimEnd()}…`;
+}
+
+/** The variants of a detail answer a customer can still order: named ones not sold out. */
+export function orderable_variants(answer: unknown): string[] {
+  return (list_field(answer, "variant") ?? [])
+    .filter((variant) => text_field(variant, "stock") !== "HABIS")
+    .map((variant) => text_field(variant, "variant_name")?.trim() ?? "")
+    .filter(Boolean);
 }
 
 export function build_caption(product: CaptionProduct, selling?: number): string {
@@ -106,4 +115,30 @@ export function apply_markup(kind: MarkupKind, markup: number, price: number): n
   if (!Number.isFinite(price) || price <= 0 || !Number.isFinite(markup)) return undefined;
   const selling = Math.round(kind === "amount" ? price + markup : price * (1 + markup / 100));
   return selling >= 1 && Number.isSafeInteger(selling) ? selling : undefined;
+}
+
+/**
+ * A markup as typed: rupiah as a whole number of 0 or more ("25000", "Rp 25.000"), percent
+ * as a number of 0 or more with up to two decimals ("15", "12,5"). "empty" for no text;
+ * "refused" for anything else.
+ */
+export function read_markup(kind: MarkupKind, text: string): number | "empty" | "refused" {
+  const typed = text.trim();
+  if (typed === "") return "empty";
+  if (kind === "percent") {
+    const percent = typed.replace(/\s*%$/, "");
+    if (!/^\d{1,4}([.,]\d{1,2})?$/.test(percent)) return "refused";
+    return Number(percent.replace(",", "."));
+  }
+  const amount = typed.replace(/^rp\.?\s*/i, "");
+  if (!/^(\d+|\d{1,3}(\.\d{3})+)$/.test(amount)) return "refused";
+  const value = Number(amount.replaceAll(".", ""));
+  return Number.isSafeInteger(value) ? value : "refused";
+}
+
+/** A remembered markup as its field shows it: whole rupiah, or percent with a decimal comma. */
+export function markup_text(kind: MarkupKind, markup: number | undefined): string {
+  if (markup === undefined || !Number.isFinite(markup)) return "";
+  if (kind === "amount") return String(Math.round(markup));
+  return String(Math.round(markup * 100) / 100).replace(".", ",");
 }

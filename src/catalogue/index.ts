@@ -3,6 +3,7 @@ import "../ui/sections.css";
 import "./catalogue.css";
 import type { HandlerTable } from "../ui/binding";
 import { category_handlers } from "./categories";
+import { choose_handlers } from "./choose";
 import { detail_handlers } from "./detail";
 import { product_handlers } from "./products";
 import { save_image_handlers } from "./save_image";
@@ -18,9 +19,10 @@ export const handlers: HandlerTable = {
     ...detail_handlers.tap,
     ...save_image_handlers.tap,
     ...share_handlers.tap,
+    ...choose_handlers.tap,
   },
-  change: share_handlers.change,
-  input: share_handlers.input,
+  change: { ...share_handlers.change, ...choose_handlers.change },
+  input: { ...share_handlers.input, ...choose_handlers.input },
   enter: { ...category_handlers.enter, ...product_handlers.enter },
   submit: search_handlers.submit,
 };

@@ -15,6 +15,7 @@ import { show_screen } from "../ui/navigation";
 import { set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import type { ProductType } from "./categories";
+import { picks_follow_list } from "./choose";
 
 /** What a price line shows: the price alone, with an old price, or with both and the stock. */
 export type PriceLine = "plain" | "price" | "stock";
@@ -151,6 +152,7 @@ export function fill_products(
   );
   set_pictures(views);
   fill_slots("list_product", views, count, fill_slot);
+  picks_follow_list(products.slice(0, count));
   // Timed by the list-fill benchmark through User Timing.
   performance.measure?.("list_fill", { start });
 }

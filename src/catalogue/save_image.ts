@@ -1,20 +1,15 @@
 // "SAVE IMAGE": the large picture of the product shown, re-encoded as JPEG and handed to the
 // phone's picture library after a fixed wait.
-import { settings } from "../core/settings";
 import { platform } from "../platform";
 import { hide_busy, show_busy } from "../ui/busy";
 import { alert } from "../ui/dialogs";
 import { kept_picture } from "./detail";
-import { fetch_picture, jpeg_data_url } from "./picture";
+import { jpeg_data_url } from "./picture";
+import { failure_text, large_picture_address, picture_in_time } from "./picture_fetch";
 
 const jpeg_prefix = "data:image/jpeg;base64,";
 
 type Reaction = (text: string) => void | Promise<void>;
-
-/** Where the large picture of a kept file name is fetched from. */
-export function large_picture_address(file_name: string | undefined): string {
-  return `${settings.domain}media/images/large/${file_name ?? ""}`;
-}
 
 /** The picture as plain Base64 JPEG text; throws when the browser encodes no JPEG. */
 export function jpeg_base64(picture: HTMLImageElement): string {
@@ -24,30 +19,11 @@ export function jpeg_base64(picture: HTMLImageElement): string {
   return data_url.slice(jpeg_prefix.length);
 }
 
-/** A failure as the member reads it. */
-export function failure_text(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === "string" ? error : String(error);
-}
-
-/** How long a picture may take to come before the save is given up. */
-const picture_wait_ms = 30_000;
-
 const not_fetched = "Gambar tidak dapat diunduh";
-
-/** The picture, or undefined when it cannot be fetched or has not come within the wait. */
-function picture_in_time(address: string): Promise<HTMLImageElement | undefined> {
-  let timer: number | undefined;
-  const waited = new Promise<undefined>((resolve) => {
-    timer = setTimeout(resolve, picture_wait_ms);
-  });
-  // A picture that comes after the wait is ignored.
-  return Promise.race([fetch_picture(address), waited]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Fetches the picture, encodes it and saves it; exactly one reaction runs. A picture that
- * cannot be fetched, or that has not come within `picture_wait_ms`, is a failure.
+ * cannot be fetched, or that has not come within the wait of `picture_in_time`, is a failure.
  */
 async function saveImageToPhone(
   address: string,

@@ -3,7 +3,7 @@
 // clipboard, since some chat apps drop the text that comes with a file. Where nothing can be
 // shared, "Salin teks" copies the caption and saves the picture instead.
 
-import { list_field, text_field } from "../core/answer";
+import { text_field } from "../core/answer";
 import { rupiah } from "../core/money";
 import { leading_decimal } from "../core/numbers";
 import { platform } from "../platform";
@@ -19,19 +19,19 @@ import {
   type CaptionProduct,
   type MarkupKind,
   markup_of,
+  orderable_variants,
   plain_text,
   price_line,
   read_selling_price,
 } from "./caption";
 import { shown_product } from "./detail";
+import { remember_markup, remembered_markup } from "./markup";
 import { fetch_picture } from "./picture";
-import { failure_text, jpeg_base64, large_picture_address } from "./save_image";
-
-/** Keys on the phone: the last markup the member typed, and whether it is rupiah or percent. */
-const markup_key = "share_markup";
-const markup_kind_key = "share_markup_kind";
+import { failure_text, large_picture_address } from "./picture_fetch";
+import { jpeg_base64 } from "./save_image";
 
 const no_picture = "Gambar tidak dapat dimuat.";
+const preparing = "Menyiapkan foto…";
 
 /** The product the open sheet shares, fixed when it opened. */
 interface Sharing {
@@ -52,18 +52,6 @@ const buttons = () =>
 
 function say(text: string): void {
   by_id("share_status").textContent = text;
-}
-
-function stored_kind(): MarkupKind {
-  return platform().store.get(markup_kind_key) === "percent" ? "percent" : "amount";
-}
-
-/** The variants a customer can still order: named ones that are not sold out. */
-function orderable_variants(answer: unknown): string[] {
-  return (list_field(answer, "variant") ?? [])
-    .filter((variant) => text_field(variant, "stock") !== "HABIS")
-    .map((variant) => text_field(variant, "variant_name")?.trim() ?? "")
-    .filter(Boolean);
 }
 
 /** The description's text as the sanitised description reads; none when it cannot be read. */
@@ -104,9 +92,8 @@ async function open_share_sheet(): Promise<void> {
   // The member may have left the detail while the sheet was being made.
   if (current_page() !== "page_detail") return;
   const file_name = text_field(answer, "foto");
-  const markup = platform().store.get(markup_key);
-  const kind = stored_kind();
-  const selling = markup === undefined ? undefined : apply_markup(kind, Number(markup), price);
+  const { kind, markup } = remembered_markup();
+  const selling = markup === undefined ? undefined : apply_markup(kind, markup, price);
   const shown: Sharing = {
     product,
     has_picture: Boolean(file_name),
@@ -123,14 +110,19 @@ async function open_share_sheet(): Promise<void> {
   caption().value = build_caption(product, selling);
   by_id("btn_share_send").hidden = !can_share;
   by_id("btn_share_copy").hidden = can_share;
-  say("");
+  // The share must start on the tap itself, while the browser still counts it as the
+  // member's: so the buttons wait for the picture, and a tap never waits for a download.
+  for (const button of buttons()) button.disabled = shown.has_picture;
+  say(shown.has_picture ? preparing : "");
   const sheet = by_id<HTMLDialogElement>("share_sheet");
   open_sheet(sheet);
   // The sheet itself takes the focus, so the keyboard does not cover it at once.
   sheet.focus();
   hide_busy();
   void shown.picture.then((ready) => {
-    if (sharing === shown && shown.has_picture && !ready) say(no_picture);
+    if (sharing !== shown || !shown.has_picture) return;
+    for (const button of buttons()) button.disabled = false;
+    say(ready ? "" : no_picture);
   });
 }
 
@@ -161,11 +153,10 @@ function selling_price_changed(typing = false): boolean {
   sharing.price_line = line;
   const checked = document.querySelector<HTMLInputElement>(".share_markup_kind:checked");
   const kind: MarkupKind = checked?.value === "percent" ? "percent" : "amount";
-  const { store } = platform();
-  store.set(markup_kind_key, kind);
-  const markup = selling === undefined ? undefined : markup_of(kind, selling, price);
-  if (markup === undefined) store.remove(markup_key);
-  else store.set(markup_key, String(markup));
+  remember_markup({
+    kind,
+    markup: selling === undefined ? undefined : markup_of(kind, selling, price),
+  });
   return true;
 }
 

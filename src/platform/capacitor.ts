@@ -16,6 +16,7 @@ import type {
   PermissionStatus,
   Notification as PushNotification,
 } from "@capacitor-firebase/messaging";
+import { blob_base64 } from "./blob_base64";
 import type {
   AppShell,
   Clipboard,
@@ -26,6 +27,7 @@ import type {
   Platform,
   PushMessage,
   PushService,
+  SharedFile,
   ShareSheet,
 } from "./definitions";
 import { PlatformError, platform_error } from "./platform_error";
@@ -242,7 +244,35 @@ function native_pictures(media: NativePlugins["media"], album: string): PictureL
 /** The app's cache folder: a shared picture is written there for the share sheet to hand on. */
 const cache_directory = "CACHE" as Directory;
 
-/** The share sheet; the plugin reports a sheet closed without sharing as "Share canceled". */
+/** Each file written to the cache folder under its own name; their file addresses. */
+async function cached_files(
+  files: NativePlugins["files"],
+  shared: readonly SharedFile[],
+): Promise<string[]> {
+  const addresses: string[] = [];
+  for (const file of shared) {
+    const written = await files.writeFile({
+      path: file.name,
+      data: await blob_base64(file.data),
+      directory: cache_directory,
+    });
+    addresses.push(written.uri);
+  }
+  return addresses;
+}
+
+/** The share sheet's end: true when handed over, false when closed, otherwise a PlatformError. */
+function share_ended(error: unknown): boolean {
+  const failure = platform_error(error, "Gagal membagikan");
+  if (/cancel/i.test(failure.message)) return false;
+  throw failure;
+}
+
+/**
+ * The share sheet; the plugin reports a sheet closed without sharing as "Share canceled".
+ * It types one file by its name (".jpg" as image/jpeg); several go typed as any file
+ * whatever their names, and it offers no way to say otherwise.
+ */
 function native_share(plugins: NativePlugins): ShareSheet {
   return {
     can_share: () =>
@@ -266,9 +296,20 @@ function native_share(plugins: NativePlugins): ShareSheet {
         await plugins.share.share(files ? { text, files } : { text });
         return true;
       } catch (error) {
-        const failure = platform_error(error, "Gagal membagikan");
-        if (/cancel/i.test(failure.message)) return false;
-        throw failure;
+        return share_ended(error);
+      }
+    },
+    can_share_files: () =>
+      plugins.share
+        .canShare()
+        .then((result) => result.value)
+        .catch(() => false),
+    async share_files(shared) {
+      try {
+        await plugins.share.share({ files: await cached_files(plugins.files, shared) });
+        return true;
+      } catch (error) {
+        return share_ended(error);
       }
     },
   };

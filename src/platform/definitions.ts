@@ -65,6 +65,15 @@ export interface SharedPicture {
   address: string;
 }
 
+/** A file to hand to another app, such as a drawn picture or a price list. */
+export interface SharedFile {
+  /** The file's name, ending ".jpg" or ".pdf". */
+  name: string;
+  /** "image/jpeg" or "application/pdf". */
+  type: string;
+  data: Blob;
+}
+
 /** The phone's share sheet: hands a text, with or without a picture, to an app the member picks. */
 export interface ShareSheet {
   /**
@@ -78,6 +87,17 @@ export interface ShareSheet {
    * rejects with a PlatformError when sharing is not possible.
    */
   share(text: string, picture?: SharedPicture): Promise<boolean>;
+  /**
+   * Whether files of these types can be shared here without a text. When it resolves false
+   * the app saves the files instead. Never rejects.
+   */
+  can_share_files(types: readonly string[]): Promise<boolean>;
+  /**
+   * Opens the share sheet with the files and no text, all in one share. Resolves true once
+   * handed over, false when the member closed the sheet; rejects with a PlatformError when
+   * these files cannot be shared.
+   */
+  share_files(files: readonly SharedFile[]): Promise<boolean>;
 }
 
 export interface Clipboard {

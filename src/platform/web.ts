@@ -25,6 +25,11 @@ const web_share = {
       .then((loaded) => loaded.web_share.can_share())
       .catch(() => false),
   share: async (text, picture) => (await files()).web_share.share(text, picture),
+  can_share_files: (types) =>
+    files()
+      .then((loaded) => loaded.web_share.can_share_files(types))
+      .catch(() => false),
+  share_files: async (shared) => (await files()).web_share.share_files(shared),
 } satisfies ShareSheet;
 
 const web_clipboard = {

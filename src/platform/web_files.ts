@@ -1,6 +1,12 @@
 // The browser's picture saving, share sheet and clipboard. Loaded on first use, so they cost
 // start-up nothing.
-import type { Clipboard, PictureLibrary, SharedPicture, ShareSheet } from "./definitions";
+import type {
+  Clipboard,
+  PictureLibrary,
+  SharedFile,
+  SharedPicture,
+  ShareSheet,
+} from "./definitions";
 import { PlatformError, platform_error } from "./platform_error";
 
 function base64_blob(base64: string): Blob {
@@ -53,6 +59,21 @@ export const web_pictures = {
   },
 } satisfies PictureLibrary;
 
+/**
+ * What Chrome refuses in one share ("Permission denied"), though `canShare` allows it: more
+ * than 10 files, or more than 50 MiB in all.
+ */
+export const share_limits = { files: 10, bytes: 50 * 1024 * 1024 };
+
+/** Why these files cannot go in one share, or undefined when they can. */
+export function over_share_limits(files: readonly SharedFile[]): string | undefined {
+  if (files.length > share_limits.files)
+    return `Paling banyak ${share_limits.files} berkas sekali bagikan`;
+  const bytes = files.reduce((sum, file) => sum + file.data.size, 0);
+  if (bytes > share_limits.bytes) return "Berkas terlalu besar untuk dibagikan";
+  return undefined;
+}
+
 /** The Web Share API; only a browser that shares files with a text counts as able to share. */
 export const web_share = {
   async can_share() {
@@ -68,6 +89,27 @@ export const web_share = {
       throw new PlatformError("unavailable", "Berkas tidak dapat dibagikan");
     try {
       await navigator.share(data);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return false;
+      throw platform_error(error, "Gagal membagikan");
+    }
+  },
+  async can_share_files(types) {
+    if (typeof navigator.share !== "function" || typeof navigator.canShare !== "function") {
+      return false;
+    }
+    const probes = types.map((type, i) => new File([], `file-${i}`, { type }));
+    return navigator.canShare({ files: probes });
+  },
+  async share_files(shared) {
+    const over = over_share_limits(shared);
+    if (over) throw new PlatformError("unavailable", over);
+    const files = shared.map((file) => new File([file.data], file.name, { type: file.type }));
+    if (!navigator.canShare?.({ files }))
+      throw new PlatformError("unavailable", "Berkas tidak dapat dibagikan");
+    try {
+      await navigator.share({ files });
       return true;
     } catch (error) {
       if (error instanceof DOMException && error.name === "AbortError") return false;

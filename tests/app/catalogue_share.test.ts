@@ -5,8 +5,10 @@ import { detail, signed_in, variant } from "./catalogue_fixtures";
 // Decoding and JPEG encoding need a real browser; here the picture module is scripted.
 const pictures = vi.hoisted(() => ({
   fetched: [] as string[],
-  /** "arrives", "fails" (no picture at the address) or "never" (no answer). */
-  outcome: "arrives" as "arrives" | "fails" | "never",
+  /** "arrives", "fails" (no picture at the address), "never" (no answer) or "held". */
+  outcome: "arrives" as "arrives" | "fails" | "never" | "held",
+  /** Lets the held pictures arrive, or fail when given undefined. */
+  release: [] as Array<(picture: unknown) => void>,
 }));
 vi.mock("../../src/catalogue/picture", () => ({
   fetch_picture(address: string) {
@@ -14,13 +16,14 @@ vi.mock("../../src/catalogue/picture", () => ({
     return new Promise((resolve) => {
       if (pictures.outcome === "arrives") resolve({ naturalWidth: 4, naturalHeight: 3 });
       if (pictures.outcome === "fails") resolve(undefined);
+      if (pictures.outcome === "held") pictures.release.push(resolve);
     });
   },
   jpeg_data_url: () => "data:image/jpeg;base64,QUJD",
 }));
 
 afterEach(() => {
-  Object.assign(pictures, { fetched: [], outcome: "arrives" });
+  Object.assign(pictures, { fetched: [], outcome: "arrives", release: [] });
 });
 
 const large = "http://127.0.0.1:8080/mobile/media/images/large/kaos-1.jpg";
@@ -258,6 +261,32 @@ describe("the share sheet", () => {
       "Tidak dapat dibagikan: Tidak diizinkan. Teks disalin. Gambar berhasil disimpan",
     );
   });
+
+  it.each([
+    { picture: "arrives", status: "", shared: 1 },
+    { picture: "fails", status: "Gambar tidak dapat dimuat.", shared: 1 },
+  ])(
+    "Bagikan waits for the picture, which then $picture",
+    async ({ picture, status: said, shared }) => {
+      pictures.outcome = "held";
+      const app = await on_detail();
+      await open_sheet(app);
+      const send = app.find("Bagikan") as HTMLButtonElement;
+      expect(send.disabled).toBe(true);
+      expect((document.getElementById("btn_share_copy") as HTMLButtonElement).disabled).toBe(true);
+      expect(status(app)).toBe("Menyiapkan foto…");
+      await app.tap("Bagikan");
+      expect(app.phone.shared).toEqual([]);
+      for (const arrive of pictures.release)
+        arrive(picture === "arrives" ? { naturalWidth: 4, naturalHeight: 3 } : undefined);
+      await app.settle();
+      expect(send.disabled).toBe(false);
+      expect(status(app)).toBe(said);
+      await app.tap("Bagikan");
+      expect(app.phone.shared).toHaveLength(shared);
+      expect(app.phone.shared[0]?.picture?.base64).toBe(picture === "arrives" ? "QUJD" : undefined);
+    },
+  );
 
   it("a second tap while the share sheet is up shares nothing more", async () => {
     const app = await on_detail();

@@ -312,10 +312,38 @@ describe("share sheet and clipboard", () => {
     else await expect(shared).resolves.toBe(want);
   });
 
+  it("files alone: each written to the cache under its name, then all in one share, no text", async () => {
+    const { platform, fakes } = await platform_with();
+    const file = (name: string, type: string, bytes: number[]) => ({
+      name,
+      type,
+      data: new Blob([new Uint8Array(bytes)], { type }),
+    });
+    const files = [
+      file("produk-1.jpg", "image/jpeg", [0xff, 0xd8, 0xff]),
+      file("daftar-harga.pdf", "application/pdf", [0x25, 0x50, 0x44, 0x46]),
+    ];
+    await expect(platform.share.share_files(files)).resolves.toBe(true);
+    expect(fakes.written).toEqual([
+      { path: "produk-1.jpg", data: "/9j/", directory: "CACHE" },
+      { path: "daftar-harga.pdf", data: "JVBERg==", directory: "CACHE" },
+    ]);
+    expect(fakes.shared).toEqual([
+      { text: undefined, files: ["file:///cache/produk-1.jpg", "file:///cache/daftar-harga.pdf"] },
+    ]);
+    fakes.share_failure = new Error("Share canceled");
+    await expect(platform.share.share_files(files)).resolves.toBe(false);
+    fakes.share_failure = new Error("No Activity found");
+    await expect(platform.share.share_files(files)).rejects.toEqual(
+      rejection("failed", "No Activity found"),
+    );
+  });
+
   it.each([true, false])("can_share follows the phone (%s)", async (able) => {
     const { platform, fakes } = await platform_with();
     fakes.can_share = able;
     await expect(platform.share.can_share()).resolves.toBe(able);
+    await expect(platform.share.can_share_files(["image/jpeg"])).resolves.toBe(able);
   });
 
   it("copies a text, and a refused copy rejects with the clipboard's text", async () => {

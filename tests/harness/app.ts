@@ -4,7 +4,12 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
 import { assemble_page } from "../../build/page";
-import type { Platform, PushMessage, SharedPicture } from "../../src/platform/definitions";
+import type {
+  Platform,
+  PushMessage,
+  SharedFile,
+  SharedPicture,
+} from "../../src/platform/definitions";
 import { PlatformError } from "../../src/platform/platform_error";
 import type { BootHandoff } from "../../src/start/handoff";
 import { ScriptedShop } from "./shop";
@@ -39,6 +44,9 @@ export class FakePhone {
   picture_result = { fails: false, text: "Gambar berhasil disimpan" };
   /** What was handed to the share sheet, in order. */
   readonly shared: Array<{ text: string; picture?: SharedPicture }> = [];
+  /** Files handed to the share sheet, one entry per share, with the clipboard's text then. */
+  readonly shared_files: Array<{ files: readonly SharedFile[]; clipboard: string | undefined }> =
+    [];
   /** Whether the share sheet is there, and how each share ends. */
   share_result: { available: boolean; ends: ShareEnd } = { available: true, ends: "shared" };
   /** Shares held open until `end_shares`: the member is still in the share sheet. */
@@ -78,21 +86,12 @@ export class FakePhone {
         can_share: async () => this.share_result.available,
         share: (text, picture) => {
           this.shared.push(picture ? { text, picture } : { text });
-          const end = () => {
-            const ends = this.share_result.ends;
-            if (typeof ends === "object") throw new PlatformError("failed", ends.fails);
-            return ends === "shared";
-          };
-          if (!this.hold_shares) return Promise.resolve().then(end);
-          return new Promise<boolean>((resolve, reject) =>
-            this.held_shares.push(() => {
-              try {
-                resolve(end());
-              } catch (failure) {
-                reject(failure);
-              }
-            }),
-          );
+          return this.share_end();
+        },
+        can_share_files: async () => this.share_result.available,
+        share_files: (files) => {
+          this.shared_files.push({ files, clipboard: this.copied.at(-1) });
+          return this.share_end();
         },
       },
       clipboard: {
@@ -119,6 +118,25 @@ export class FakePhone {
   async ready(): Promise<void> {
     for (const step of this.ready_steps.splice(0)) step();
     await settle();
+  }
+
+  /** How a share ends: at once, or held open until `end_shares`, as `share_result` says. */
+  private share_end(): Promise<boolean> {
+    const end = () => {
+      const ends = this.share_result.ends;
+      if (typeof ends === "object") throw new PlatformError("failed", ends.fails);
+      return ends === "shared";
+    };
+    if (!this.hold_shares) return Promise.resolve().then(end);
+    return new Promise<boolean>((resolve, reject) =>
+      this.held_shares.push(() => {
+        try {
+          resolve(end());
+        } catch (failure) {
+          reject(failure);
+        }
+      }),
+    );
   }
 
   /** The member leaves the share sheets held open, each ending as `share_result` says. */
