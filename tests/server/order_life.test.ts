@@ -9,7 +9,7 @@ import { run_command } from "../../server/admin_commands";
 import { database_file } from "../../server/db/database";
 import { shop_time } from "../../server/db/shop_time";
 import { expire_unpaid_orders } from "../../server/shop/order_cancel";
-import type { OrderState } from "../../server/shop/order_states";
+import { type OrderState, order_states } from "../../server/shop/order_states";
 import { rupiah } from "../../server/shop/rupiah";
 import { order_kit, type Variant } from "./order_fixtures";
 import {
@@ -669,5 +669,25 @@ describe("stock held by unpaid orders", () => {
     }
     expect(await admin("setting", "max_unpaid_share", "60")).toBe("max_unpaid_share sekarang 60");
     await admin("setting", "max_unpaid_share", "50");
+  });
+});
+
+describe("the seed", () => {
+  it("gives every order the payment and shipping state of its state", async () => {
+    // Reported: the seed's two down-payment orders read "Dalam Produksi", not "Diproses".
+    const seeded = await open_test_shop();
+    try {
+      const orders = seeded.db
+        .prepare("SELECT id, state, payment, shipping_status FROM orders ORDER BY id")
+        .all() as { id: number; state: OrderState; payment: string; shipping_status: string }[];
+      expect(orders.filter((o) => o.state === "dp").length).toBeGreaterThan(0);
+      for (const order of orders)
+        expect([order.payment, order.shipping_status], `#${order.id}`).toEqual([
+          order_states[order.state].payment,
+          order_states[order.state].shipping_status,
+        ]);
+    } finally {
+      await seeded.stop();
+    }
   });
 });
