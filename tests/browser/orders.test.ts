@@ -420,7 +420,7 @@ describe("order journeys", () => {
     expect(await page.textContent("#sisa_dp")).toBe(
       `Sisa pembayaran : Rp.${(total - dp).toFixed(2)}`,
     );
-    await screenshot(page, "orders_detail_dp");
+    await screenshot(page, "orders_detail_dp", true);
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });
@@ -461,7 +461,7 @@ describe("order journeys", () => {
       "Hubungi toko untuk pengembalian dana",
     );
     expect(await page.isVisible("#change-address")).toBe(false);
-    await screenshot(page, "orders_detail_cancelled");
+    await screenshot(page, "orders_detail_cancelled", true);
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });
