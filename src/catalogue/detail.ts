@@ -180,7 +180,7 @@ async function order(): Promise<void> {
       ...(items.length > 0 ? [["order_items", items] as const] : []),
       ["notes", notes],
     ],
-    { write: write_failure("Pesanan", "Data Pesanan") },
+    { write: write_failure("pesanan") },
   );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");

@@ -21,7 +21,7 @@ const cities = [
 
 const read_text = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
 const order_text =
-  "Gagal terhubung ke server. Pesanan belum tentu terkirim: periksa Data Pesanan sebelum mengirim lagi.";
+  "Gagal terhubung ke server. Coba kirim lagi: pesanan tidak akan terkirim dua kali.";
 
 type Kind = Failure | "time_out";
 const kinds: Kind[] = ["no_connection", "time_out", "status_500", "not_json"];
