@@ -13,6 +13,7 @@ import {
   order_states,
   staff_refusal,
 } from "./shop/order_states";
+import { reported_cover } from "./shop/reported_transfers";
 import { rupiah } from "./shop/rupiah";
 
 /** A refusal of an admin command: printed, and the command exits with status 1. */
@@ -67,46 +68,18 @@ function write_staff_move(
 }
 
 /** What an order's amounts are, as the staff's rules of what is owed read them. */
-type Dues = Pick<StaffOrder, "state" | "total" | "total_dp">;
-
-/** What the member must pay for an order in all: its total, unless it was cancelled. */
-function billed(order: Dues): number {
-  return order_states[order.state].billed ? order.total : 0;
-}
-
 /**
  * What an order still owes: nothing once paid or cancelled, the rest after a booked down
  * payment, else its total; a report of a down payment ("DP") covers only the down payment.
  */
-export function amount_owed(order: Dues, kind = ""): number {
+export function amount_owed(
+  order: Pick<StaffOrder, "state" | "total" | "total_dp">,
+  kind = "",
+): number {
   const owes = order_states[order.state].owes;
   if (owes === "nothing") return 0;
   if (owes === "rest") return order.total - order.total_dp;
   return kind === "DP" && order.total_dp > 0 ? order.total_dp : order.total;
-}
-
-/**
- * What the transfers reported for an order come to, against what they must cover. Reports that
- * name several orders bind them together: the reports of the order and of every order bound to
- * it, against what all those orders are billed (what they owe and what was booked before).
- */
-function reported_cover(db: Database, order: StaffOrder): { reported: number; due: number } {
-  const bound = `WITH RECURSIVE bound(order_id) AS (
-       SELECT @id
-       UNION
-       SELECT other.order_id FROM bound b
-       JOIN payment_report_orders mine ON mine.order_id = b.order_id
-       JOIN payment_report_orders other ON other.report_id = mine.report_id)`;
-  const { reported } = sql(
-    db,
-    `${bound} SELECT COALESCE(SUM(amount), 0) AS reported FROM payment_reports WHERE id IN (
-       SELECT report_id FROM payment_report_orders WHERE order_id IN bound)`,
-  ).get({ id: order.id }) as { reported: number };
-  const orders = sql(
-    db,
-    `${bound} SELECT state, subtotal + shipping_fee AS total, total_dp FROM orders WHERE id IN bound`,
-  ).all({ id: order.id }) as Dues[];
-  return { reported, due: orders.reduce((sum, o) => sum + billed(o), 0) };
 }
 
 /** Paid in full; refused while the reported transfers do not cover it, unless forced. */
@@ -117,7 +90,7 @@ export function mark_paid({ db }: OrderContext, args: readonly string[]): string
     args.find((a) => a !== "--force"),
     "book_paid",
   );
-  const { reported, due } = reported_cover(db, order);
+  const { reported, due } = reported_cover(db, order.id);
   const short = reported < due;
   if (short && !force) {
     throw new AdminError(

@@ -233,6 +233,23 @@ export const migrations: readonly string[] = [
     FROM payment_report_orders l JOIN payment_reports r ON r.id = l.report_id
     ORDER BY r.created_at, r.id, l.order_id;
   `,
+  // 6: the keys of writes, so that a write sent again is answered without being done twice
+  `
+  -- member_id 0 holds the keys of registrations; created_at is in ms since the epoch. The answer
+  -- is the first answer as sent (never with a session key), NULL until it is stored.
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL,
+    request_key TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    fields_hash TEXT NOT NULL,
+    answer TEXT,
+    -- The first answer gave a session key: a repeat gets a new one for the same member.
+    renews_session INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, request_key)
+  );
+  CREATE INDEX request_keys_by_time ON request_keys(created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

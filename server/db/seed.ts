@@ -548,6 +548,7 @@ function seed_messages(db: Database): void {
 
 /** Tables in an order that deleting them one by one never breaks a reference. */
 const data_tables = [
+  "request_keys",
   "sessions",
   "message_reads",
   "messages",

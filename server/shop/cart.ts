@@ -12,6 +12,7 @@ import {
   text,
 } from "./fields";
 import { member_refusal, type OrderState } from "./order_states";
+import { keep_request_key } from "./request_keys";
 
 /** The most pieces of one variant a cart holds. */
 export const max_qty = 9999;
@@ -156,6 +157,7 @@ function order_items(ctx: MemberContext): Answer {
   ctx.db.transaction(() => {
     for (const want of wanted)
       add_line(ctx.db, ctx.member.id, product.id, product.price, want, notes);
+    keep_request_key("process_order_item_multiple", ctx);
   })();
   return success({ product_type: product.type, message: "Produk telah dipesan" });
 }
@@ -168,14 +170,16 @@ function delete_line(ctx: MemberContext): Answer {
     "SELECT o.id, o.state FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND i.member_id = ?",
   ).get(id ?? null, ctx.member.id) as { id: number; state: OrderState } | undefined;
   if (ordered) refuse(member_refusal("delete_lines", ordered.id, ordered.state));
-  const deleted =
-    id === undefined
-      ? { changes: 0 }
-      : sql(
-          ctx.db,
-          "DELETE FROM order_items WHERE id = ? AND member_id = ? AND order_id IS NULL",
-        ).run(id, ctx.member.id);
-  if (deleted.changes === 0) return { status: "Failed", message: "Pesanan tidak ditemukan" };
+  const deleted = ctx.db.transaction(() => {
+    if (id === undefined) return 0;
+    const { changes } = sql(
+      ctx.db,
+      "DELETE FROM order_items WHERE id = ? AND member_id = ? AND order_id IS NULL",
+    ).run(id, ctx.member.id);
+    if (changes > 0) keep_request_key("delete_order", ctx);
+    return changes;
+  })();
+  if (deleted === 0) return { status: "Failed", message: "Pesanan tidak ditemukan" };
   return success({ message: "Pesanan telah dihapus" });
 }
 

@@ -10,6 +10,7 @@ import { order_message } from "./order_message";
 import { order_states, placed_state } from "./order_states";
 import { recompute_order } from "./order_totals";
 import { member_move, move_cart_lines, write_destination } from "./orders_store";
+import { keep_request_key } from "./request_keys";
 import { check_fee, fee_route, read_carriage, read_destination } from "./shipping";
 
 function line_ids(ctx: MemberContext): number[] {
@@ -62,11 +63,14 @@ async function process_dropship(ctx: MemberContext): Promise<Answer> {
       check_unpaid_share(ctx.db, ctx.member.id, check_out_lines(ctx.db, order_id, ids));
       recompute_order(ctx.db, order_id);
       check_fee(ctx.db, carriage, route, order_weight(ctx, order_id));
+      keep_request_key("process_dropship", ctx);
       return order_id;
     })
     .immediate();
   return success({ message: order_message(ctx.db, order_id, `Pesanan #${order_id} dibuat`) });
 }
+
+const courier_kept = "Pesanan ini dikirim dengan ekspedisi, silakan pilih tarif kembali";
 
 /**
  * Adds cart lines to an unpaid order and takes its new shipping data; an order past unpaid is
@@ -104,11 +108,14 @@ async function update_dropship(ctx: MemberContext): Promise<Answer> {
       write_destination(ctx.db, order.id, destination);
       recompute_order(ctx.db, order.id);
       const weight = order_weight(ctx, order.id);
+      keep_request_key("update_dropship", ctx);
       if (carriage.shipping_fee === undefined) {
         const change = { kecamatan_id: destination.kecamatan_id, weight };
         write_own_fee(ctx.db, order, own_tariff_fee(ctx.db, order, undefined, change, route));
         return;
       }
+      // An order sent with a courier keeps one: a fee without a courier would drop it.
+      if (carriage.courier === "" && order.courier !== "") refuse(courier_kept);
       check_fee(ctx.db, carriage, route, weight);
       sql(
         ctx.db,

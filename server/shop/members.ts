@@ -25,6 +25,7 @@ import {
 import { member_by_login } from "./members_store";
 import { as_long_as_a_check, checks_busy } from "./password_checks";
 import { checked_region, id_part, type Region } from "./places";
+import { keep_request_key } from "./request_keys";
 import {
   end_other_sessions,
   end_session,
@@ -185,6 +186,7 @@ async function register(ctx: Context): Promise<Answer> {
          VALUES (@customer_id, @name, @email, @password_hash, 0, @sales_id, @address, @postcode, @phone, @pin_bb,
            @prov_id, @prov, @kota_id, @kota, @kecamatan_id, @kecamatan, datetime('now', '+7 hours'))`,
       ).run({ customer_id, password_hash, sales_id, ...profile, ...region });
+      keep_request_key("register", ctx);
       return { customer_id, id: Number(inserted.lastInsertRowid) };
     })();
     return success({
@@ -264,6 +266,7 @@ async function update_settings(ctx: MemberContext): Promise<Answer> {
       ).run({ id: ctx.member.id, password_hash, ...profile, ...region });
       // A new password ends the member's sessions on other devices; this one goes on.
       if (password_hash !== null) end_other_sessions(ctx.db, ctx.member.id, ctx.session.key_hash);
+      keep_request_key("update_settings", ctx);
     })();
   } catch (error) {
     if (is_unique_violation(error)) refuse("Email sudah dipakai member lain");

@@ -7,6 +7,7 @@ import { setting, sql } from "../db/statements";
 import { write_move } from "./order_events";
 import { next_state, state_list_sql, states_for } from "./order_states";
 import type { OrderRow } from "./orders_store";
+import { reported_cover } from "./reported_transfers";
 
 const day_ms = 86_400_000;
 
@@ -52,16 +53,24 @@ export function expiry_days(db: Database): number | undefined {
 
 /**
  * Cancels every unpaid order placed more than the payment deadline before `now` (ms), one
- * transaction each, and answers their ids. Orders whose transfer waits for verification stay.
+ * transaction each, and answers their ids. An order whose reported transfers cover at least its
+ * down payment (or, without one, its total) waits for the staff's verification instead; a report
+ * short of that (a single rupiah) does not stop the deadline.
  */
 export function expire_unpaid_orders(db: Database, now: number): number[] {
   const days = expiry_days(db);
   if (days === undefined) return [];
   const due = sql(
     db,
-    `SELECT id FROM orders WHERE state IN ${state_list_sql(states_for("expire"))} AND created_at < ? ORDER BY id`,
-  ).all(shop_time(now - days * day_ms)) as { id: number }[];
+    `SELECT id, state FROM orders WHERE state IN ${state_list_sql(states_for("expire"))} AND created_at < ? ORDER BY id`,
+  ).all(shop_time(now - days * day_ms)) as Pick<OrderRow, "id" | "state">[];
   return due
-    .map((row) => row.id)
+    .filter((order) => order.state === "unpaid" || !reports_cover_least(db, order.id))
+    .map((order) => order.id)
     .filter((id) => cancel_order(db, id, "expire", "Batas pembayaran terlewati", now));
+}
+
+function reports_cover_least(db: Database, order_id: number): boolean {
+  const { reported, least } = reported_cover(db, order_id);
+  return reported >= least;
 }

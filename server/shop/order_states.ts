@@ -154,6 +154,7 @@ const order_moves: readonly (readonly [OrderAction, OrderState, OrderState])[] =
   ["cancel", "unpaid", "cancelled"],
   ["cancel", "verifying", "cancelled"],
   ["expire", "unpaid", "cancelled"],
+  ["expire", "verifying", "cancelled"],
 ];
 
 /** The state an order starts in when a checkout places it. */

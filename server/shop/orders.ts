@@ -13,6 +13,7 @@ import {
   order_total,
   write_destination,
 } from "./orders_store";
+import { keep_request_key } from "./request_keys";
 import { fee_route, read_destination } from "./shipping";
 
 const orders_per_page = 10;
@@ -165,6 +166,13 @@ function order_detail(ctx: MemberContext): Answer {
       variant_id: line.prod_id === null || line.variant_id === null ? "" : String(line.variant_id),
     })),
     order_events: order_events(ctx.db, order.id),
+    // Why a cancelled order was cancelled, and whether a transfer was reported for it (a refund).
+    cancel_reason: order.state === "cancelled" ? order.cancel_reason : "",
+    transfer_reported: sql(ctx.db, "SELECT 1 FROM payment_report_orders WHERE order_id = ?").get(
+      order.id,
+    )
+      ? "1"
+      : "0",
     courier: order_courier(order),
   });
 }
@@ -193,6 +201,7 @@ async function update_address(ctx: MemberContext): Promise<Answer> {
       const shipping_fee = own_tariff_fee(ctx.db, order, fee, change, route);
       write_destination(ctx.db, order.id, destination);
       write_own_fee(ctx.db, order, shipping_fee);
+      keep_request_key("update_address", ctx);
     })
     .immediate();
   return success({

@@ -14,6 +14,7 @@ import {
 import { record_event, transfer_note } from "./order_events";
 import { next_state } from "./order_states";
 import { member_move } from "./orders_store";
+import { keep_request_key } from "./request_keys";
 
 function payment_methods(ctx: MemberContext): Answer {
   const rows = sql(ctx.db, "SELECT id, name FROM payment_methods ORDER BY position, id").all() as {
@@ -122,6 +123,7 @@ function confirm_payment(ctx: MemberContext): Answer {
         const state = next_state("report_transfer", order.state) ?? order.state;
         record_event(ctx.db, order.id, state, "member", transfer_note(amount, bank), at);
       }
+      keep_request_key("confirm_payment_multiple", ctx);
     })
     .immediate();
   return success({ message: "Data Konfirmasi Pembayaran telah Dikirim" });

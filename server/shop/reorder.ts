@@ -8,6 +8,7 @@ import { unpaid_share_room } from "./checkout_limits";
 import { type Answer, type Endpoint, for_member, type MemberContext, success } from "./context";
 import { id_field, refuse } from "./fields";
 import { member_order } from "./orders_store";
+import { keep_request_key } from "./request_keys";
 
 type PastLine = {
   id: number;
@@ -109,6 +110,7 @@ function reorder(ctx: MemberContext): Answer {
           notes: "",
         });
       }
+      keep_request_key("reorder", ctx);
       return planned;
     })
     .immediate();

@@ -16,6 +16,7 @@ import { message_endpoints } from "./messages";
 import { order_endpoints } from "./orders";
 import { payment_endpoints } from "./payments";
 import { reorder_endpoints } from "./reorder";
+import { keep_answer, RepeatedRequest, repeated_answer } from "./request_keys";
 import { renew_session, session_member, session_refused } from "./sessions";
 
 const endpoints: ReadonlyMap<string, Endpoint> = new Map(
@@ -32,14 +33,38 @@ const endpoints: ReadonlyMap<string, Endpoint> = new Map(
   }),
 );
 
+/**
+ * Runs a handler once per request key: a repeat of a kept key gets the first answer, and the
+ * first answer is kept with its key.
+ */
+async function once_per_key<C extends Context>(
+  name: string,
+  ctx: C,
+  handle: (ctx: C) => Answer | Promise<Answer>,
+): Promise<Answer> {
+  const repeat = repeated_answer(name, ctx);
+  if (repeat) return repeat;
+  try {
+    const answer = await handle(ctx);
+    keep_answer(ctx, answer);
+    return answer;
+  } catch (error) {
+    // The same write sent twice at once: the first one's stands.
+    if (error instanceof RepeatedRequest) return repeated_answer(name, ctx) ?? answer_lost;
+    throw error;
+  }
+}
+
+const answer_lost = { status: "Failed", message: "Permintaan tidak dapat diproses" } as const;
+
 /** Runs an endpoint behind the shared checks: the token, the app switch, then the member. */
-async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer> {
+async function answer_request(name: string, endpoint: Endpoint, ctx: Context): Promise<Answer> {
   try {
     const refused = gate(same_secret(ctx.fields.token, ctx.deployment.token), "Invalid Token", () =>
       switched_off_message(ctx.db),
     );
     if (refused) return refused;
-    if (!endpoint.member) return await endpoint.handle(ctx);
+    if (!endpoint.member) return await once_per_key(name, ctx, endpoint.handle);
     // The key decides who is asking; an id without its member's live key is refused the same
     // way whether or not the id exists.
     const signed_in = session_member(ctx);
@@ -47,7 +72,7 @@ async function answer_request(endpoint: Endpoint, ctx: Context): Promise<Answer>
     const { member, session } = signed_in;
     if (!member.active) return { status: "Member Not Active", message: "Member Not Active" };
     renew_session(ctx.db, session, ctx.now);
-    return await endpoint.handle({ ...ctx, member, session });
+    return await once_per_key(name, { ...ctx, member, session }, endpoint.handle);
   } catch (error) {
     if (error instanceof Refusal) return { status: error.status, message: error.message };
     throw error;
@@ -93,7 +118,7 @@ export async function register_shop_routes(
         login_throttle: options.login_throttle,
       };
       try {
-        return await answer_request(endpoint, ctx);
+        return await answer_request(request.params.endpoint, endpoint, ctx);
       } catch (error) {
         options.log_error(error);
         return { status: "Failed", message: "Permintaan tidak dapat diproses" };

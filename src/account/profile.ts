@@ -90,7 +90,7 @@ export async function update_profile(): Promise<void> {
       ["kecamatan", value_of("update_kecamatan")],
       ["customer_id", banner_customer_id()],
     ],
-    { write: write_failure("Perubahan profil", "Edit Profile") },
+    { write: write_failure("perubahan profil") },
   );
   hide_busy();
   const answer = await sending;

@@ -131,7 +131,7 @@ export async function submit_register(): Promise<void> {
     ],
     // Without an answer the form comes back as typed.
     {
-      write: write_failure("Registrasi", "apakah e-mail Anda sudah terdaftar"),
+      write: write_failure("registrasi"),
       on_failure: () => show_screen("page_register"),
     },
   );

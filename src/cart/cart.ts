@@ -175,7 +175,7 @@ async function delete_line(control: HTMLElement): Promise<void> {
       ["customer_id", banner_customer_id()],
       ["order_item_id", control.dataset.id],
     ],
-    { json: false, write: write_failure("Penghapusan", "Keranjang Belanja") },
+    { json: false, write: write_failure("penghapusan") },
   );
   if (answer === undefined) return;
   if (await status_guard(answer)) return;

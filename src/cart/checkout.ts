@@ -252,7 +252,7 @@ async function submit_checkout(screen: CheckoutScreen): Promise<void> {
   );
   if (!passed) return;
   const answer = await shop_request(rules.endpoint, checkout_fields(screen, form), {
-    write: write_failure("Pesanan", "Data Pesanan"),
+    write: write_failure("pesanan"),
   });
   if (answer === undefined) return;
   await status_guard(answer);

@@ -75,6 +75,14 @@ function variant_row(variant: unknown, view_stock: number): HTMLTableRowElement 
   qty.setAttribute("aria-label", sold_out ? `Qty ${name}, habis` : `Qty ${name}`);
   const qty_cell = document.createElement("td");
   qty_cell.append(qty);
+  // Without a stock column the greyed field alone would not say why: the word stands beside it.
+  if (sold_out && view_stock !== 1 && view_stock !== 2) {
+    const word = document.createElement("span");
+    word.className = "sold_out";
+    word.textContent = "HABIS";
+    word.setAttribute("aria-hidden", "true");
+    qty_cell.append(word);
+  }
   row.append(qty_cell);
   return row;
 }
@@ -176,7 +184,7 @@ async function order(): Promise<void> {
       ...(items.length > 0 ? [["order_items", items] as const] : []),
       ["notes", notes],
     ],
-    { write: write_failure("Pesanan", "Data Pesanan") },
+    { write: write_failure("pesanan") },
   );
   if (answer === undefined) return;
   await status_guard(answer, "all", "independent");

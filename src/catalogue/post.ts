@@ -40,7 +40,8 @@ interface Post {
   products: PostProduct[];
   /** The loaded pictures by address; a picture that could not be had is absent. */
   pictures: Map<string, HTMLImageElement>;
-  /** Undefined until the details and pictures are in. */
+  /** Whether the details are in, and then the pictures too. */
+  details_in: boolean;
   loaded: boolean;
   items: PostItem[] | undefined;
   files: Files | undefined;
@@ -125,14 +126,20 @@ async function load_pictures(
 
 const preparing = (done: number, all: number) => `Menyiapkan ${done} dari ${all} foto…`;
 
+/** What the sheet waits for before it can draw. */
+function waiting_text(shown: Post): string {
+  if (!shown.details_in) return "Memuat data produk…";
+  if (!shown.items) return "Isi tambahan harga untuk harga jual Anda.";
+  return preparing(0, shown.products.length);
+}
+
 /** Draws every file of the post at its items, one picture per task; undefined when stopped. */
 async function draw_files(shown: Post, items: readonly PostItem[], round: number) {
   const pages = price_list_pages(items);
-  const all = items.length + pages.length;
   const current = () => post === shown && drawing_round === round && sheet().open;
   const photos: SharedFile[] = [];
   for (const [i, item] of items.entries()) {
-    say(preparing(i, all));
+    say(preparing(i, items.length));
     await next_task();
     if (!current()) return undefined;
     const picture = item.picture ? shown.pictures.get(item.picture) : undefined;
@@ -143,7 +150,7 @@ async function draw_files(shown: Post, items: readonly PostItem[], round: number
   const page_files: SharedFile[] = [];
   const title = `${settings.shop_name} · Daftar Harga`;
   for (const [i, page] of pages.entries()) {
-    say(preparing(items.length + i, all));
+    say("Menyiapkan daftar harga…");
     await next_task();
     if (!current()) return undefined;
     const plan = page_drawing(page, i + 1, pages.length, title, (item) =>
@@ -183,10 +190,10 @@ function markup_changed(typing = false): void {
   shown.items = post_items(shown.products, kind, markup);
   by_id<HTMLTextAreaElement>("post_caption").value = shown.items ? post_caption(shown.items) : "";
   if (!shown.loaded || !shown.items) {
-    say(shown.loaded ? "Isi tambahan harga untuk harga jual Anda." : "Memuat data produk…");
+    say(waiting_text(shown));
     return;
   }
-  say(preparing(0, shown.items.length + price_list_pages(shown.items).length));
+  say(preparing(0, shown.items.length));
   const round = drawing_round;
   const items = shown.items;
   // While the member types, the pictures are drawn once the typing pauses.
@@ -215,6 +222,7 @@ export async function open_post_sheet(
   const shown: Post = {
     products: [...chosen],
     pictures: new Map(),
+    details_in: false,
     loaded: false,
     items: undefined,
     files: undefined,
@@ -242,6 +250,9 @@ export async function open_post_sheet(
   }
   shown.products = products;
   shown.can_share = can_share;
+  shown.details_in = true;
+  // The caption at the prices of the details, while the pictures come.
+  markup_changed();
   shown.pictures = await load_pictures(products);
   if (post !== shown) return;
   shown.loaded = true;

@@ -12,7 +12,7 @@ import { hide_busy, show_busy } from "../ui/busy";
 import { by_id, in_screen, set_text } from "../ui/controls";
 import { set_notice } from "../ui/list_status";
 import { show_screen } from "../ui/navigation";
-import { set_pager } from "../ui/pager";
+import { keep_pager, set_pager } from "../ui/pager";
 import { fill_slots } from "../ui/slot_list";
 import type { ProductType } from "./categories";
 import { picks_follow_list } from "./choose";
@@ -231,6 +231,7 @@ async function load_products(
   if (status === "Not_found") {
     set_notice(target.notice, "Data tidak ada");
     fill_slots("list_product", [], 20, () => undefined);
+    keep_pager(in_screen(target.screen, "pager"));
     show_screen(target.screen);
   }
   const products = status === "Success" ? list_field(answer, "product") : undefined;

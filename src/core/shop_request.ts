@@ -26,18 +26,38 @@ function with_session_key(
 let keeper: RequestKeeper | undefined;
 
 /**
+ * The key of the write in the making at each endpoint, with the form it was made for: the same
+ * form sent again (its answer was lost) carries the same key, so the shop does it once; a form
+ * changed in anything gets a new key, as does any form after an answer came.
+ */
+const write_keys = new Map<string, { form: string; key: string }>();
+
+/** 128 random bits as hex: no two writes of a member meet. */
+function new_request_key(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+function write_key(endpoint: string, fields: readonly Field[]): string {
+  const form = encode_fields(fields);
+  const kept = write_keys.get(endpoint);
+  if (kept?.form === form) return kept.key;
+  const key = new_request_key();
+  write_keys.set(endpoint, { form, key });
+  return key;
+}
+
+/**
  * POSTs the fields to `base_url` + "/" + endpoint. Resolves with the decoded answer, or with
- * undefined when no usable answer came, in which case the caller does nothing.
+ * undefined when no usable answer came, in which case the caller does nothing. A write
+ * (`options.write`) carries its `request_key` before the session key.
  */
 export function shop_request(
   endpoint: string,
   fields: readonly Field[],
   options: RequestOptions = {},
 ): Promise<Answer | undefined> {
-  const send = (sent: RequestOptions) => {
-    const { url, body } = shop_form(endpoint, fields, session_key());
-    return answer_of(platform().http.post(url, body, sent.json ?? true), sent);
-  };
+  const send = (sent: RequestOptions) => send_to_shop(endpoint, fields, sent);
   return keeper ? keeper.send({ endpoint, fields, options }, send) : send(options);
 }
 
@@ -63,6 +83,22 @@ export interface RequestKeeper {
 /** Puts the store of answers behind every shop request from now on. */
 export function keep_requests(request_keeper: RequestKeeper): void {
   keeper = request_keeper;
+}
+
+/** Sends one request as `shop_request` describes, with the options given. */
+async function send_to_shop(
+  endpoint: string,
+  fields: readonly Field[],
+  options: RequestOptions,
+): Promise<Answer | undefined> {
+  const key = options.write === undefined ? undefined : write_key(endpoint, fields);
+  const sent = key === undefined ? fields : [...fields, ["request_key", key] as const];
+  const { url, body } = shop_form(endpoint, sent, session_key());
+  const answer = await answer_of(platform().http.post(url, body, options.json ?? true), options);
+  // Answered: the write is done (or refused), and the next one is a new write.
+  if (answer !== undefined && key !== undefined && write_keys.get(endpoint)?.key === key)
+    write_keys.delete(endpoint);
+  return answer;
 }
 
 /**

@@ -180,7 +180,7 @@ async function update_address(button: HTMLElement): Promise<void> {
       ["order_id", order_id],
       ["ongkir", ongkir],
     ],
-    { write: write_failure("Perubahan alamat", "Data Pesanan") },
+    { write: write_failure("perubahan alamat") },
   );
   if (answer === undefined) return;
   // A guard reaction has told the member already; the form stays as typed.

@@ -156,7 +156,7 @@ async function confirm_payment(): Promise<void> {
       ["tipe_konfirmasi", value_of("tipe_konfirmasi")],
       ["date", value_of("confirm_date")],
     ],
-    { write: write_failure("Konfirmasi pembayaran", "Data Pesanan") },
+    { write: write_failure("konfirmasi pembayaran") },
   );
   // The indicator stays until the answer: the send may take the request's whole time limit.
   const answer = await request;

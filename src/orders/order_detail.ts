@@ -1,7 +1,8 @@
 // One order of the member: its data, lines, shipping fee, down payment, total and, for an order
-// paid by down payment, what remains; for an unpaid order that is not cancelled the way to
-// change its address. When the shop sends them: the courier beside the resi with "Lacak", the
-// order's history, and "Pesan lagi".
+// paid by down payment, what remains to pay; for an unpaid order without a reported transfer the
+// way to change its address. A cancelled order says so, and why when the shop says, has nothing
+// to pay, and sends a member who had reported a transfer to the shop for the refund. When the
+// shop sends them: the courier beside the resi with "Lacak", the order's history, and "Pesan lagi".
 
 import { type Answer, list_field, raw_field, text_field } from "../core/answer";
 import { amount_text } from "../core/money";
@@ -21,6 +22,8 @@ import { courier_of, tracking_page } from "./tracking";
 
 /** The shipping state the shop gives a cancelled order. */
 const cancelled_status = "Dibatalkan";
+/** The shipping state of an order whose transfer is reported: its amount stands. */
+const verifying_status = "Menunggu Verifikasi Pembayaran";
 
 /** The display fields that show an answer's field as it is sent. */
 const plain_displays: ReadonlyArray<readonly [id: string, field: string]> = [
@@ -45,6 +48,7 @@ const all_displays = [
   "order_detail_shipping_fee",
   "order_detail_total",
   "order_detail_sisa",
+  "order_detail_cancel_reason",
 ];
 
 /**
@@ -67,15 +71,33 @@ export function get_data_order_detail(
 }
 
 /**
- * The amounts shown under the lines. A "DP" order's total is shown less its down payment; the
- * remainder of an order paid by down payment is its total less the down payment, counted once.
+ * The amounts shown under the lines: the order's total, as the lists and the checkout show it,
+ * and what still remains to pay: for an order paid by down payment its total less the down
+ * payment, for a cancelled one nothing.
  */
-function order_totals(order: Answer): { total: number; remainder: number | undefined } {
+function order_totals(
+  order: Answer,
+  cancelled: boolean,
+): { total: number; remainder: number | undefined } {
   const total = number_missing_as(raw_field(order, "total"), 0);
   const total_dp = number_missing_as(raw_field(order, "total_dp"), 0);
-  const final_total = text_field(order, "order_status") === "DP" ? total - total_dp : total;
+  if (cancelled) return { total, remainder: 0 };
   const paid_by_dp = text_field(order, "order_payment") === "DP";
-  return { total: final_total, remainder: paid_by_dp ? total - total_dp : undefined };
+  return { total, remainder: paid_by_dp ? total - total_dp : undefined };
+}
+
+/** A cancelled order: "Dibatalkan" for its payment, the shop's reason, and where a refund is asked. */
+function show_cancelled(order: Answer, cancelled: boolean): void {
+  const reason = cancelled ? (text_field(order, "cancel_reason") ?? "").trim() : "";
+  if (cancelled) by_id("order_detail_status_pembayaran").textContent = cancelled_status;
+  by_id("order_detail_cancel_reason").textContent = reason;
+  by_id("order_detail_cancel_line").hidden = reason === "";
+  by_id("order_detail_refund").hidden = !cancelled || !transfer_reported(order);
+}
+
+/** Whether the member reported a transfer for the order, as the shop says. */
+function transfer_reported(order: Answer): boolean {
+  return text_field(order, "transfer_reported") === "1";
 }
 
 function item_lines(items: readonly unknown[]): Node[] {
@@ -107,6 +129,8 @@ export async function open_order_detail(order_id: string): Promise<void> {
   by_id("order_detail_title").textContent =
     `Pesanan #${text_field(answer, "order_id") || order_id}`;
   show_courier(answer);
+  const cancelled = text_field(answer, "shipping_status") === cancelled_status;
+  show_cancelled(answer, cancelled);
   const items = list_field(answer, "orders_item");
   if (!items) return hide_busy();
   by_id("order_detail_item_pesanan").replaceChildren(...item_lines(items));
@@ -118,7 +142,7 @@ export async function open_order_detail(order_id: string): Promise<void> {
     by_id("order_detail_history"),
     raw_field(answer, "order_events"),
   );
-  const { total, remainder } = order_totals(answer);
+  const { total, remainder } = order_totals(answer, cancelled);
   by_id("order_detail_shipping_fee").textContent =
     `Rp.${amount_text(raw_field(answer, "shipping_fee"))}`;
   by_id("order_detail_total").textContent = `Rp.${amount_text(total)}`;
@@ -127,9 +151,11 @@ export async function open_order_detail(order_id: string): Promise<void> {
     by_id("order_detail_sisa").textContent = `Rp.${amount_text(remainder)}`;
   const change_address = by_id("change-address");
   change_address.dataset.id = order_id;
-  // A cancelled order is still "Unpaid" but goes nowhere: its address is not offered for change.
-  const cancelled = text_field(answer, "shipping_status") === cancelled_status;
-  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid" || cancelled;
+  // A cancelled order, or one whose transfer is reported, is still "Unpaid" but its address
+  // stands: the change is not offered.
+  const reported =
+    transfer_reported(answer) || text_field(answer, "shipping_status") === verifying_status;
+  change_address.hidden = text_field(answer, "order_payment") !== "Unpaid" || cancelled || reported;
   show_screen("page_data_order_detail");
 }
 

@@ -77,7 +77,7 @@ async function reorder(control: HTMLElement): Promise<void> {
       ["customer_id", banner_customer_id()],
       ["order_id", order_id],
     ],
-    { write: write_failure("Pesanan ulang", "Keranjang Belanja") },
+    { write: write_failure("pesanan ulang") },
   );
   if (answer === undefined) return;
   await status_guard(answer);

@@ -1,7 +1,9 @@
 // The login-status banner on most screens: "name ( Cust.ID: id )", the same on every screen.
 import { all_of_class } from "./controls.ts";
 
-const banner_markup = '<div class="info-login-status" aria-live="polite"></div>';
+// The banners are no live regions: filling the copies on every screen would have each of them
+// read out. A change of the member is said once, by the status line below.
+const banner_markup = '<div class="info-login-status"></div>';
 
 /** Screen markup with its `<!-- banner -->` placeholders turned into empty banners. */
 export function with_banners(markup: string): string {
@@ -10,10 +12,26 @@ export function with_banners(markup: string): string {
 
 let shown: { name: string | undefined; customer_id: string | undefined } | undefined;
 
-/** Sets every banner in one step. */
+/** Sets every banner in one step; a member other than the one shown before is said once. */
 export function set_banner(name: string | undefined, customer_id: string | undefined): void {
+  const before = shown;
   shown = { name, customer_id };
   for (const banner of all_of_class("info-login-status")) fill(banner);
+  const status = member_status();
+  if (before && (before.name !== name || before.customer_id !== customer_id))
+    status.textContent = `${name ?? ""} ( Cust.ID: ${customer_id ?? ""} )`;
+}
+
+/** The polite status line that says a change of the member; in the page from the first fill. */
+function member_status(): HTMLElement {
+  let status = document.getElementById("member_status");
+  if (!status) {
+    status = document.createElement("p");
+    status.id = "member_status";
+    status.setAttribute("role", "status");
+    document.querySelector("main")?.append(status);
+  }
+  return status;
 }
 
 function fill(banner: HTMLElement): void {

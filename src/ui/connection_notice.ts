@@ -48,8 +48,12 @@ export function watch_connection(): void {
   watch_requests({
     failed(write) {
       const screen = document.getElementById(current_page());
+      const said = write ?? read_failure;
+      // One tap that sent two requests fails twice: the message that stands already is not
+      // put into the page again, so it is read out once.
+      if (screen?.contains(notice) && text.textContent === said) return;
       if (screen) place(screen);
-      text.textContent = write ?? read_failure;
+      text.textContent = said;
     },
     answered: () => notice.remove(),
   });

@@ -50,6 +50,9 @@ function open_next(): void {
   cancel.hidden = !next.with_cancel;
   ok.textContent = next.labels.ok;
   cancel.textContent = next.labels.cancel;
+  // The usual "Cancel" is English in an Indonesian page; a confirm's own label is not.
+  if (next.labels.cancel === default_labels.cancel) cancel.lang = "en";
+  else cancel.removeAttribute("lang");
   if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
   else dialog.setAttribute("open", "");
 }

@@ -136,11 +136,11 @@ export async function checks_pass(checks: readonly FieldCheck[]): Promise<boolea
 }
 
 /**
- * What the failure of a write says: what it sent may have arrived all the same, so the
- * member looks where it would show before sending again.
+ * What the failure of a write says: it may have arrived all the same, and sending it again is
+ * safe, since the same form goes with the same request key and the shop does it once.
  */
-export function write_failure(what: string, where: string): string {
-  return `Gagal terhubung ke server. ${what} belum tentu terkirim: periksa ${where} sebelum mengirim lagi.`;
+export function write_failure(what: string): string {
+  return `Gagal terhubung ke server. Coba kirim lagi: ${what} tidak akan terkirim dua kali.`;
 }
 
 /** The run that holds each control, so that an earlier run's end leaves a later one alone. */

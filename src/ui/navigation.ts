@@ -74,10 +74,11 @@ function display(id: ScreenId): void {
   const launching = current === "" || current === "page_splash";
   current = id;
   document.body.dataset.page = id;
-  // The page title names the screen by its heading's name.
+  // The page title names the screen by its heading's name (the splash's is the shop's own).
   const heading = target?.querySelector("h1");
   const name = heading?.getAttribute("aria-label") || heading?.textContent?.trim();
-  document.title = name ? `${name} - ${settings.shop_name}` : settings.shop_name;
+  document.title =
+    name && name !== settings.shop_name ? `${name} - ${settings.shop_name}` : settings.shop_name;
   // The first screen after launch is read from the top like any new page; moving focus
   // there would only cost the start-up a second style pass.
   if (!launching) focus_heading();

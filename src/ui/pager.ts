@@ -18,6 +18,7 @@ export function set_pager(
   prev.dataset.page = String(page - 1);
   next.dataset.page = String(page + 1);
   field.value = String(page);
+  pager.dataset.shown = String(page);
   for (const control of [prev, next, field]) Object.assign(control.dataset, values);
   announce(pages ? `Halaman ${page} dari ${pages}` : `Halaman ${page}`);
 }
@@ -31,4 +32,14 @@ export function set_pagers(
   for (const pager of document.querySelectorAll<HTMLElement>(`.${pager_class}`)) {
     set_pager(pager, page, values);
   }
+}
+
+/**
+ * A page asked for that does not exist (past the last one) leaves the pager as it was: its
+ * field goes back to the page the pager was set to, rather than keep a number typed there
+ * that no page and no "x of y Pages" line matches.
+ */
+export function keep_pager(pager: HTMLElement): void {
+  const field = pager.querySelector<HTMLInputElement>(".pager_page");
+  if (field && pager.dataset.shown !== undefined) field.value = pager.dataset.shown;
 }

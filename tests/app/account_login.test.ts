@@ -203,4 +203,19 @@ describe("logout", () => {
     await app.submit("#form_login");
     expect(app.text("#page_settings .info-login-status")).toBe("Budi Santoso ( Cust.ID: C0077 )");
   });
+
+  it("no banner is a live region; a change of the member is said once, the first fill not", async () => {
+    const app = await on_settings();
+    const live = document.querySelectorAll(
+      ".info-login-status[aria-live], .info-login-status[role]",
+    );
+    expect(live).toHaveLength(0);
+    const status = document.getElementById("member_status")!;
+    expect(status.getAttribute("role")).toBe("status");
+    expect(status.textContent).toBe("");
+    await app.ok();
+    app.shop.answer("login", welcome);
+    await app.submit("#form_login");
+    expect(status.textContent).toBe("Budi Santoso ( Cust.ID: C0077 )");
+  });
 });

@@ -313,7 +313,9 @@ describe("registration: submitting", () => {
     await app.tap("REGISTER");
     expect(app.current()).toBe("page_register");
     expect(app.value("register_name")).toBe(typed);
-    expect(app.failure_notice()?.text).toContain("Registrasi belum tentu terkirim");
+    expect(app.failure_notice()?.text).toBe(
+      "Gagal terhubung ke server. Coba kirim lagi: registrasi tidak akan terkirim dua kali.",
+    );
     expect(app.find("REGISTER").hasAttribute("aria-busy")).toBe(false);
   });
 });

@@ -29,7 +29,9 @@ function rows(): string[][] {
       const field = cell.querySelector<HTMLInputElement>("input");
       if (!field) return cell.textContent ?? "";
       const off = field.disabled ? ` off: ${field.getAttribute("aria-label")}` : "";
-      return `[qty ${field.dataset.id}${off}]`;
+      // A word shown beside the field.
+      const word = cell.textContent ? ` ${cell.textContent}` : "";
+      return `[qty ${field.dataset.id}${off}]${word}`;
     }),
   );
 }
@@ -118,11 +120,20 @@ describe("product detail", () => {
       ],
       true,
     ],
+    // Without a stock column a sold-out field says so beside it.
     [
       0,
       [
         ["M", "[qty 7]"],
-        ["L", "[qty 8 off: Qty L, habis]"],
+        ["L", "[qty 8 off: Qty L, habis] HABIS"],
+      ],
+      false,
+    ],
+    [
+      3,
+      [
+        ["M", "[qty 7]"],
+        ["L", "[qty 8 off: Qty L, habis] HABIS"],
       ],
       false,
     ],
@@ -130,7 +141,7 @@ describe("product detail", () => {
       "x",
       [
         ["M", "[qty 7]"],
-        ["L", "[qty 8 off: Qty L, habis]"],
+        ["L", "[qty 8 off: Qty L, habis] HABIS"],
       ],
       false,
     ],

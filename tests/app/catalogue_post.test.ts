@@ -62,12 +62,12 @@ const list = (n: number, first = 0) => ({
   total_page: 2,
 });
 
-/** The detail of product i: its sizes in stock and its own picture. */
+/** The detail of product i: its sizes in stock, its own picture, and today's price (500 more). */
 const detail_of = (i: number) =>
   detail({
     product_id: String(100 + i),
     name_item: `Kaos ${i}`,
-    harga: 100000 + i * 1000,
+    harga: 100500 + i * 1000,
     foto: `kaos-${i}.jpg`,
     variant: [variant("1", "S"), variant("2", "M", "HABIS"), variant("3", "L")],
   });
@@ -181,14 +181,14 @@ describe("the post sheet", () => {
       app.shop.sent("get_detail_product").map((r) => new Map(r.fields).get("prod_id")),
     ).toEqual(["100", "102"]);
     expect(caption()).toBe(
-      "Kaos 0\nHarga: Rp 125.000\nUkuran: S, L\n\nKaos 2\nHarga: Rp 127.000\nUkuran: S, L",
+      "Kaos 0\nHarga: Rp 125.500\nUkuran: S, L\n\nKaos 2\nHarga: Rp 127.500\nUkuran: S, L",
     );
     expect(scripted.fetched).toEqual([
       "http://127.0.0.1:8080/mobile/media/images/large/kaos-0.jpg",
       "http://127.0.0.1:8080/mobile/media/images/large/kaos-2.jpg",
     ]);
     // Two photos and one price-list page, each with the caption's price.
-    expect(scripted.painted.map((d) => d.texts.some((t) => t.text === "Rp 125.000"))).toEqual([
+    expect(scripted.painted.map((d) => d.texts.some((t) => t.text === "Rp 125.500"))).toEqual([
       true,
       false,
       true,
@@ -230,7 +230,7 @@ describe("the post sheet", () => {
     await post_sheet(app);
     for (const id of ["btn_post_send", "btn_post_pricelist", "btn_post_pdf"])
       expect(disabled(id)).toBe(true);
-    expect(app.text("post_status")).toBe("Memuat data produk…");
+    expect(app.text("post_status")).toBe("Menyiapkan 0 dari 3 foto…");
     await app.tap("Bagikan Foto");
     expect(app.phone.shared_files).toEqual([]);
     for (const arrive of scripted.release) arrive();
@@ -248,7 +248,7 @@ describe("the post sheet", () => {
     const [first, second] = scripted.painted;
     expect(first?.pictures).toHaveLength(1);
     expect(second?.pictures).toEqual([]);
-    expect(second?.texts.map((t) => t.text)).toContain("Rp 126.000");
+    expect(second?.texts.map((t) => t.text)).toContain("Rp 126.500");
     await app.tap("Bagikan Foto");
     expect(app.phone.shared_files[0]?.files).toHaveLength(2);
   });
@@ -285,7 +285,7 @@ describe("the post sheet", () => {
     expect(document.getElementById("post_markup_message")?.hidden).toBe(!message);
     // Without a markup the caption shows no price at all, never the buying price.
     if (status !== "") expect(caption()).toBe("");
-    else expect(caption()).toContain("Harga: Rp 112.500");
+    else expect(caption()).toContain("Harga: Rp 113.063");
   });
 
   it("one markup for both shares: the post starts from the single share's, and sets it for the next", async () => {
@@ -299,7 +299,7 @@ describe("the post sheet", () => {
     expect((document.querySelector(".post_markup_kind:checked") as HTMLInputElement).value).toBe(
       "percent",
     );
-    expect(caption()).toContain("Harga: Rp 120.000");
+    expect(caption()).toContain("Harga: Rp 120.600");
     await app.tick(".post_markup_kind[value=amount]");
     await app.type("#post_markup", "30000");
     expect([app.phone.store.get("share_markup_kind"), app.phone.store.get("share_markup")]).toEqual(

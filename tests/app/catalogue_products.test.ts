@@ -315,6 +315,21 @@ describe("product answers other than Success", () => {
     expect(app.busy()).toBe(false);
   });
 
+  it.each([ready, po])(
+    "Not_found for a page typed past the last ($type): the field goes back to the page shown",
+    async (kind) => {
+      const app = await on_products(kind);
+      expect(app.text(`#${kind.screen} .page_info`)).toBe("1 of 7 Pages");
+      app.shop.answer("get_list_product", { status: "Not_found" });
+      await enter_page(app, kind, "99");
+      expect(app.shop.last("get_list_product")).toContainEqual(["page", "99"]);
+      expect(app.text(kind.notice)).toBe("Data tidak ada");
+      expect(app.value(kind.pager[1] ?? "")).toBe("1");
+      expect(app.text(`#${kind.screen} .page_info`)).toBe("1 of 7 Pages");
+      expect(pager_values(...(kind.pager as [string, string, string])).next.page).toBe("2");
+    },
+  );
+
   it("Not_found from a category slot makes the product screen current", async () => {
     const app = await signed_in((s) =>
       s

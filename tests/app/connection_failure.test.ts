@@ -21,7 +21,7 @@ const cities = [
 
 const read_text = "Gagal terhubung ke server. Periksa koneksi internet, lalu coba lagi.";
 const order_text =
-  "Gagal terhubung ke server. Pesanan belum tentu terkirim: periksa Data Pesanan sebelum mengirim lagi.";
+  "Gagal terhubung ke server. Coba kirim lagi: pesanan tidak akan terkirim dua kali.";
 
 type Kind = Failure | "time_out";
 const kinds: Kind[] = ["no_connection", "time_out", "status_500", "not_json"];
@@ -159,6 +159,27 @@ describe.each(kinds)("a request that fails by %s", (kind) => {
 });
 
 describe("the failure message", () => {
+  it("one tap whose two requests both fail puts it into the page once", async () => {
+    const app = await signed_in((s) =>
+      s
+        .fail("get_payment_methode", "no_connection")
+        .fail("get_data_order_unpaid_confirm", "not_json"),
+    );
+    const added: Node[] = [];
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if ((node as Element).id === "connection_notice") added.push(node);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    await app.tap("Konfirmasi Pembayaran");
+    watcher.disconnect();
+    expect(app.shop.sent("get_payment_methode")).toHaveLength(1);
+    expect(app.shop.sent("get_data_order_unpaid_confirm")).toHaveLength(1);
+    expect(added).toHaveLength(1);
+    expect(app.failure_notice()?.text).toBe(read_text);
+  });
+
   it("goes when tapped, and never stands twice", async () => {
     const app = await signed_in((s) => s.fail("get_list_product_category", "no_connection"));
     await app.tap("Katalog Ready Stock");

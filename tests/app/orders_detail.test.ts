@@ -70,10 +70,11 @@ describe("order detail", () => {
     expect(app.errors).toEqual([]);
   });
 
-  // The remainder of an order paid by down payment is its total less the down payment once,
-  // whatever the order's type; a "DP" order's total is shown less its down payment.
+  // TOTAL is the order's total, as the lists and the checkout show it; the remainder of an order
+  // paid by down payment is its total less the down payment once, whatever the order's type.
+  // (Before, a "DP" order's TOTAL was shown less its down payment, and its remainder less twice.)
   it.each([
-    { order_status: "DP", order_payment: "DP", total: "800.00", sisa: "800.00", change: false },
+    { order_status: "DP", order_payment: "DP", total: "1000.00", sisa: "800.00", change: false },
     {
       order_status: "Ready Stock",
       order_payment: "DP",
@@ -81,7 +82,13 @@ describe("order detail", () => {
       sisa: "800.00",
       change: false,
     },
-    { order_status: "DP", order_payment: "Unpaid", total: "800.00", sisa: undefined, change: true },
+    {
+      order_status: "DP",
+      order_payment: "Unpaid",
+      total: "1000.00",
+      sisa: undefined,
+      change: true,
+    },
     {
       order_status: "Ready Stock",
       order_payment: "Unpaid",
@@ -89,7 +96,7 @@ describe("order detail", () => {
       sisa: undefined,
       change: true,
     },
-    { order_status: "DP", order_payment: "Paid", total: "800.00", sisa: undefined, change: false },
+    { order_status: "DP", order_payment: "Paid", total: "1000.00", sisa: undefined, change: false },
     {
       order_status: "dp",
       order_payment: "unpaid",
@@ -105,7 +112,7 @@ describe("order detail", () => {
       change: false,
     },
   ])(
-    "type $order_status, payment $order_payment: TOTAL $total, SISA $sisa, Ubah Alamat $change",
+    "type $order_status, payment $order_payment: TOTAL $total, Sisa pembayaran $sisa, Ubah Alamat $change",
     async ({ order_status, order_payment, total, sisa, change }) => {
       await detail_of(order_info({ order_status, order_payment, total: "1000", total_dp: 200 }));
       expect(document.getElementById("order_detail_total")?.textContent).toBe(`Rp.${total}`);
@@ -117,16 +124,65 @@ describe("order detail", () => {
     },
   );
 
-  // A cancelled order keeps its payment state "Unpaid"; it opens like any other, without "Ubah Alamat".
+  // An unpaid order offers "Ubah Alamat" only while no transfer is reported and it is not cancelled.
   it.each([
-    ["Menunggu Pembayaran", true],
-    ["Menunggu Verifikasi Pembayaran", true],
-    ["Dibatalkan", false],
-  ])("an unpaid order in shipping state %s: Ubah Alamat %s", async (shipping_status, change) => {
-    const app = await detail_of(order_info({ order_payment: "Unpaid", shipping_status }));
-    expect(app.current()).toBe("page_data_order_detail");
-    expect(app.text("order_detail_shipping_status")).toBe(shipping_status);
-    expect(shown("change-address")).toBe(change);
+    ["Menunggu Pembayaran", "0", true],
+    ["Menunggu Verifikasi Pembayaran", undefined, false],
+    ["Menunggu Pembayaran", "1", false],
+    ["Dibatalkan", "0", false],
+  ])(
+    "an unpaid order in shipping state %s, transfer reported %s: Ubah Alamat %s",
+    async (shipping_status, transfer_reported, change) => {
+      const app = await detail_of(
+        order_info({ order_payment: "Unpaid", shipping_status, transfer_reported }),
+      );
+      expect(app.current()).toBe("page_data_order_detail");
+      expect(app.text("order_detail_shipping_status")).toBe(shipping_status);
+      expect(shown("change-address")).toBe(change);
+    },
+  );
+
+  // Before, a cancelled order read "Unpaid" with its TOTAL to pay and no reason.
+  it.each([
+    ["with its reason and a reported transfer", "Batas pembayaran terlewati", "1", true],
+    ["without a reason, no transfer reported", "", "0", false],
+  ])("a cancelled order %s", async (_case, cancel_reason, transfer_reported, refund) => {
+    const app = await detail_of(
+      order_info({
+        order_status: "DP",
+        order_payment: "Unpaid",
+        shipping_status: "Dibatalkan",
+        total: 1000,
+        total_dp: 500,
+        cancel_reason,
+        transfer_reported,
+      }),
+    );
+    expect(app.text("order_detail_status_pembayaran")).toBe("Dibatalkan");
+    expect(shown("order_detail_cancel_line")).toBe(cancel_reason !== "");
+    expect(app.text("order_detail_cancel_reason")).toBe(cancel_reason);
+    expect(app.text("order_detail_total")).toBe("Rp.1000.00");
+    expect(shown("sisa_dp")).toBe(true);
+    expect(app.text("order_detail_sisa")).toBe("Rp.0.00");
+    expect(shown("order_detail_refund")).toBe(refund);
+    expect(app.text("order_detail_refund")).toBe("Hubungi toko untuk pengembalian dana");
+    expect(shown("change-address")).toBe(false);
+  });
+
+  it("the next order opened shows none of a cancelled one's reason", async () => {
+    const app = await detail_of(
+      order_info({
+        shipping_status: "Dibatalkan",
+        cancel_reason: "Stok habis",
+        transfer_reported: "1",
+      }),
+    );
+    expect(app.text("order_detail_cancel_reason")).toBe("Stok habis");
+    app.shop.answer("get_data_order_detail", order_info({ order_payment: "Unpaid" }));
+    await app.back();
+    await app.tap("ID Pesanan : #501Total : Rp.100000.00");
+    expect(shown("order_detail_cancel_line")).toBe(false);
+    expect(shown("order_detail_refund")).toBe(false);
   });
 
   it.each([

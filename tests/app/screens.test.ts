@@ -90,3 +90,68 @@ describe("screens", () => {
       expect(entry.classList.contains("show-page-loading-msg")).toBe(true);
   });
 });
+
+// English texts in the Indonesian page: each is marked so, for a screen reader's voice.
+const english_texts = [
+  "Loading...",
+  "Please wait...",
+  "Back",
+  "Prev",
+  "Next",
+  "Cancel",
+  "SAVE IMAGE",
+  "ADD TO CART",
+  "Description",
+  "Price",
+  "Stock",
+  "Variant",
+  "Category",
+  "Name",
+  "Confirm Password",
+  "Edit Profile",
+  "Settings",
+  "Messages",
+];
+
+describe("languages", () => {
+  it.each(english_texts.map((text) => [text]))("every %j is marked English", async (text) => {
+    await start_app();
+    const { confirm } = await import("../../src/ui/dialogs");
+    void confirm("Hapus Pesanan ?");
+    const holders = [...document.body.querySelectorAll<HTMLElement>("*")].filter(
+      (element) => element.children.length === 0 && element.textContent?.trim() === text,
+    );
+    expect(holders.length).toBeGreaterThan(0);
+    for (const holder of holders) expect(holder.closest("[lang]")?.getAttribute("lang")).toBe("en");
+  });
+
+  it("the page lines and the cart's weight are English", async () => {
+    await start_app();
+    for (const line of document.querySelectorAll(".page_info"))
+      expect(line.getAttribute("lang")).toBe("en");
+    expect(document.getElementById("total_weight")?.closest("[lang]")?.getAttribute("lang")).toBe(
+      "en",
+    );
+  });
+
+  it("a confirm with labels of its own does not mark its Cancel English", async () => {
+    const app = await start_app();
+    const { confirm } = await import("../../src/ui/dialogs");
+    void confirm("Keluar?", { ok: "Ya", cancel: "Batal" });
+    await app.settle();
+    expect(document.getElementById("dialog_cancel")?.hasAttribute("lang")).toBe(false);
+  });
+});
+
+describe("the splash", () => {
+  it("has a heading, which leaves the page's title the shop's name", async () => {
+    await start_app({
+      session: { id: "C0042", name: "Sari Dewi" },
+      shop: (s) => s.hold("get_total_unread_message"),
+    });
+    const splash = document.getElementById("page_splash")!;
+    expect(splash.hidden).toBe(false);
+    expect(splash.querySelector("h1")?.textContent).toBe("LARIK SHOP");
+    expect(document.title).toBe("LARIK SHOP");
+  });
+});

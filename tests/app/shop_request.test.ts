@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { start_app } from "../harness/app";
 import { raw_reply } from "../harness/shop";
 
@@ -47,5 +47,75 @@ describe("shop requests", () => {
     const { app, shop_request } = await request_layer();
     app.shop.answer("delete_order", raw_reply("{oops", "application/json"));
     expect(await shop_request("delete_order", [], { json: false })).toBeUndefined();
+  });
+});
+
+describe("request keys of writes", () => {
+  const form = (qty: string): [string, string | undefined][] => [
+    ["token", "t"],
+    ["customer_id", "C0042"],
+    ["qty", qty],
+  ];
+  const write = { write: "Gagal" };
+
+  it("a write carries a key of its own before the session key; a read carries none", async () => {
+    const { app, shop_request } = await request_layer();
+    const { set_session_key } = await import("../../src/core/session_store");
+    set_session_key("sesi123");
+    app.shop.answer("process_order_item_multiple", { status: "Success" });
+    app.shop.answer("get_info", { status: "Success" });
+    await shop_request("process_order_item_multiple", form("1"), write);
+    await shop_request("get_info", form("1"));
+    const [sent] = app.shop.sent("process_order_item_multiple");
+    expect(sent?.body).toMatch(/&qty=1&request_key=[0-9a-f]{32}&session_key=sesi123$/);
+    expect(app.shop.keys("get_info")).toEqual([undefined]);
+  });
+
+  // what happened to the first send, the second form → the same key or a new one
+  it.each([
+    ["no answer came", "no_connection", "1", "the same"],
+    ["no answer came, and the form changed", "no_connection", "2", "a new"],
+    ["an answer came", "answered", "1", "a new"],
+    ["a refusal came", "refused", "1", "a new"],
+  ] as const)("after %s, the form sent again carries %s key", async (_case, first, qty, want) => {
+    const { app, shop_request } = await request_layer();
+    const endpoint = "process_order_item_multiple";
+    if (first === "no_connection") app.shop.fail_once(endpoint, "no_connection");
+    else app.shop.answer(endpoint, { status: first === "answered" ? "Success" : "Failed" });
+    await shop_request(endpoint, form("1"), write);
+    app.shop.answer(endpoint, { status: "Success" });
+    await shop_request(endpoint, form(qty), write);
+    const [one, two] = app.shop.keys(endpoint);
+    expect(one).toMatch(/^[0-9a-f]{32}$/);
+    if (want === "the same") expect(two).toBe(one);
+    else expect(two).not.toBe(one);
+  });
+});
+
+describe("a write whose answer comes after the time limit", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sent again meanwhile, it carries the same key; the late answer and the repeat's are both taken", async () => {
+    // Before, the second send was a second write ("Failed", then "Success" for the first).
+    const { app, shop_request } = await request_layer();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const endpoint = "process_dropship";
+    const form: [string, string][] = [
+      ["token", "t"],
+      ["customer_id", "C0042"],
+      ["order_item_id", "[15]"],
+    ];
+    app.shop.hold(endpoint);
+    const first = shop_request(endpoint, form, { write: "Gagal" });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const second = shop_request(endpoint, form, { write: "Gagal" });
+    const [one, two] = app.shop.keys(endpoint);
+    expect(two).toBe(one);
+    app.shop.release(endpoint, { status: "Success", message: "Pesanan #67 dibuat" });
+    app.shop.release(endpoint, { status: "Success", message: "Pesanan #67 dibuat" });
+    expect(await first).toEqual({ status: "Success", message: "Pesanan #67 dibuat" });
+    expect(await second).toEqual({ status: "Success", message: "Pesanan #67 dibuat" });
   });
 });

@@ -21,7 +21,7 @@ import {
 const world = journey_world();
 
 const order_failure =
-  "Gagal terhubung ke server. Pesanan belum tentu terkirim: periksa Data Pesanan sebelum mengirim lagi.";
+  "Gagal terhubung ke server. Coba kirim lagi: pesanan tidak akan terkirim dua kali.";
 
 async function unpaid_orders(): Promise<string[]> {
   const answer = await world.shop.ask("get_data_order_unpaid");

@@ -126,6 +126,23 @@ describe("the focus while a form sends", () => {
 });
 
 describe("the splash", () => {
+  it("under reduced motion its spinner stands still", async () => {
+    const context = await world.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      reducedMotion: "reduce",
+    });
+    await store_session(context, demo_session(world.shop));
+    const page = await context.newPage();
+    // The start-up answer is held, so that the splash stays.
+    await page.route("**/_api_/android/get_total_unread_message", () => {});
+    await page.goto(world.shop.url);
+    const spinner = "#page_splash .spinner";
+    await page.waitForSelector(spinner);
+    expect(await page.$eval(spinner, (e) => getComputedStyle(e).animationName)).toBe("none");
+    expect(await page.textContent("#page_splash h1")).toBe("LARIK SHOP");
+    await context.close();
+  });
+
   it("a Coba Lagi that fails again puts the focus back on Coba Lagi", async () => {
     const context = await world.browser.newContext({
       viewport: { width: 360, height: 740 },

@@ -402,4 +402,67 @@ describe("order journeys", () => {
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });
+
+  it("a down-payment order's detail: TOTAL as in its list, and what remains on its own line", async () => {
+    // Before, TOTAL was the order's total less the down payment, against the list's total.
+    const { context, page } = await signed_in();
+    const listed = await order_list(page, "Pesanan (DP)");
+    const order_id = listed[0] ?? "";
+    const list_total = await page.$eval(
+      `#page_data_order_list [data-slot][data-id="${order_id}"]`,
+      (slot) => /Total : (Rp\.[\d.]+)/.exec(slot.textContent ?? "")?.[1] ?? "",
+    );
+    await open_detail(page, order_id);
+    const detail = await world.shop.ask("get_data_order_detail", { order_id });
+    const [total, dp] = [Number(detail.total), Number(detail.total_dp)];
+    expect(await page.textContent("#order_detail_total")).toBe(list_total);
+    expect(await page.textContent("#order_detail_total")).toBe(`Rp.${total.toFixed(2)}`);
+    expect(await page.textContent("#sisa_dp")).toBe(
+      `Sisa pembayaran : Rp.${(total - dp).toFixed(2)}`,
+    );
+    await screenshot(page, "orders_detail_dp", true);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("a cancelled order: found by search, Dibatalkan with its reason, nothing to pay, ask the shop for a refund", async () => {
+    const { context, page } = await signed_in();
+    const unpaid = await order_list(page, "Pesanan (Belum Lunas)");
+    const order_id = unpaid.at(-1) ?? "";
+    await world.shop.ask("confirm_payment_multiple", {
+      "order_id[]": order_id,
+      nama: "Demo Reseller",
+      bank: "BCA",
+      payment_methode_id: "1",
+      jumlah: "1000",
+      rekening: "123",
+      tipe_konfirmasi: "Paid",
+      date: "2026-12-23T10:00",
+    });
+    world.shop.admin("cancel", order_id, "Stok", "habis");
+    // The lists no longer hold it; the search finds it.
+    await back_to(page, "page_data_order");
+    await page.fill("#search_query_order", `#${order_id}`);
+    await page.press("#search_query_order", "Enter");
+    await until_screen(page, "page_search_result_order_list");
+    await page.click(`#page_search_result_order_list [data-slot][data-id="${order_id}"]`);
+    await until_screen(page, "page_data_order_detail");
+    await page.waitForFunction(
+      (id) => document.getElementById("order_detail_id_pesanan")?.textContent === id,
+      order_id,
+    );
+    expect(await page.textContent("#order_detail_status_pembayaran")).toBe("Dibatalkan");
+    expect(await page.textContent("#order_detail_cancel_line")).toBe(
+      "Alasan Pembatalan : Stok habis",
+    );
+    expect(await page.textContent("#sisa_dp")).toBe("Sisa pembayaran : Rp.0.00");
+    expect(await page.isVisible("#order_detail_refund")).toBe(true);
+    expect(await page.textContent("#order_detail_refund")).toBe(
+      "Hubungi toko untuk pengembalian dana",
+    );
+    expect(await page.isVisible("#change-address")).toBe(false);
+    await screenshot(page, "orders_detail_cancelled", true);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
 });

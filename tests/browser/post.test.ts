@@ -132,7 +132,7 @@ describe("a catalogue post", () => {
     // The large pictures are held back: the buttons wait for them.
     expect(await page.isDisabled("#btn_post_send")).toBe(true);
     expect(await page.textContent("#post_status")).toMatch(
-      /^(Memuat data produk…|Menyiapkan \d dari 4 foto…)$/,
+      /^(Memuat data produk…|Menyiapkan 0 dari 3 foto…)$/,
     );
     await screenshot(page, "post_sheet_preparing");
     await page.waitForSelector("#btn_post_send:not([disabled])", { timeout: 30_000 });

@@ -8,8 +8,10 @@ export interface RecordedRequest {
   url: string;
   /** The query string's pairs, in order (shipping-cost requests carry one). */
   query: Array<[string, string]>;
-  /** The body's fields, in order, decoded. */
+  /** The body's fields, in order, decoded; a write's `request_key` is kept apart. */
   fields: Array<[string, string]>;
+  /** The key a write carried, if any. */
+  request_key?: string;
   /** The body exactly as sent. */
   body: string;
   accept_json: boolean;
@@ -119,6 +121,11 @@ export class ScriptedShop {
     return request.fields;
   }
 
+  /** The request keys of the requests sent to an endpoint, in order (undefined: none). */
+  keys(endpoint: string): (string | undefined)[] {
+    return this.sent(endpoint).map((r) => r.request_key);
+  }
+
   /** The query pairs of the last request to an endpoint (shipping-cost requests carry them). */
   last_query(endpoint: string): Array<[string, string]> {
     const request = this.sent(endpoint).at(-1);
@@ -162,11 +169,13 @@ export class ScriptedShop {
     if (path.startsWith(`${this.base_url}/`)) endpoint = path.slice(this.base_url.length + 1);
     else if (path.startsWith(`${this.base_url_api}/`))
       endpoint = `ship:${path.slice(this.base_url_api.length + 1)}`;
+    const fields = [...new URLSearchParams(body).entries()];
     const request: RecordedRequest = {
       endpoint,
       url,
       query: [...address.searchParams.entries()],
-      fields: [...new URLSearchParams(body).entries()],
+      fields: fields.filter(([name]) => name !== "request_key"),
+      request_key: fields.find(([name]) => name === "request_key")?.[1],
       body,
       accept_json,
     };

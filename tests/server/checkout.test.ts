@@ -426,6 +426,13 @@ describe("adding lines to an unpaid order", () => {
         "Ongkos kirim belum dipilih, silakan pilih tarif kembali",
       ],
       [
+        "a fee without a courier, on an order that has one",
+        [...own, added],
+        papua,
+        { ongkir: "0", ekspedisi: "none", tarif_tipe: "lainnya" },
+        "Pesanan ini dikirim dengan ekspedisi, silakan pilih tarif kembali",
+      ],
+      [
         "the old tariff for the new place",
         [...own, added],
         papua,

@@ -9,7 +9,7 @@ import { run_command } from "../../server/admin_commands";
 import { database_file } from "../../server/db/database";
 import { shop_time } from "../../server/db/shop_time";
 import { expire_unpaid_orders } from "../../server/shop/order_cancel";
-import type { OrderState } from "../../server/shop/order_states";
+import { type OrderState, order_states } from "../../server/shop/order_states";
 import { rupiah } from "../../server/shop/rupiah";
 import { order_kit, type Variant } from "./order_fixtures";
 import {
@@ -21,6 +21,7 @@ import {
   snapshot,
   type TestShop,
   test_shop,
+  with_overrides,
 } from "./shop_client";
 
 const shop = await test_shop();
@@ -421,6 +422,24 @@ describe("stock given back", () => {
     expect(kit.stock_of(v.variant_id)).toBe(20);
   });
 
+  it("only a report that covers the order keeps it from the deadline", async () => {
+    // Before, a report of 1 rupiah kept an order and its stock from expiring for good.
+    const v = kit.variant_with_stock(20);
+    const [short, covered] = [
+      await unpaid_order(buyers[0]!, v, 1),
+      await unpaid_order(buyers[0]!, v, 1),
+    ];
+    await report([short], 1);
+    await report([covered], order_row(covered).total);
+    const created = shop_ms(order_row(short).created_at as string);
+    const expired = expire_unpaid_orders(shop.db, created + 4 * day);
+    expect(expired).toContain(short);
+    expect(expired).not.toContain(covered);
+    expect(order_row(short)).toMatchObject({ state: "cancelled" });
+    expect(order_row(covered)).toMatchObject({ state: "verifying" });
+    expect(kit.stock_of(v.variant_id)).toBe(19);
+  });
+
   it("two sweeps beside a checkout of the same variant give the stock back once", async () => {
     const v = kit.variant_with_stock(10);
     const id = await unpaid_order(buyers[0]!, v, 4);
@@ -528,6 +547,55 @@ describe("amounts once a transfer is reported", () => {
     );
     expect(order_row(c).state).toBe("paid");
   });
+
+  it("a cancelled order is found by search; its detail says why and that a transfer was reported", async () => {
+    const [reported, quiet] = [await unpaid_order(buyer, v), await unpaid_order(buyer, v)];
+    await report([reported], 1000);
+    await admin("cancel", String(reported), "Stok", "salah");
+    const detail = (id: number) =>
+      shop.call("get_data_order_detail", { customer_id: buyer, order_id: String(id) });
+    expect(await detail(reported)).toMatchObject({
+      shipping_status: "Dibatalkan",
+      cancel_reason: "Stok salah",
+      transfer_reported: "1",
+    });
+    expect(await detail(quiet)).toMatchObject({ cancel_reason: "", transfer_reported: "0" });
+    const found = await shop.call("search_data_order", {
+      customer_id: buyer,
+      page: "1",
+      q: `#${reported}`,
+    });
+    expect(found.list).toEqual([
+      expect.objectContaining({ order_id: String(reported), shipping_status: "Dibatalkan" }),
+    ]);
+  });
+
+  it("a report sent twice counts once; another transfer time is another transfer", async () => {
+    // Before, half the amount reported and sent twice booked the order as paid.
+    const id = await unpaid_order(buyer, v);
+    const half = Math.ceil(order_row(id).total / 2);
+    await report([id], half);
+    await report([id], half);
+    await expect(admin("paid", String(id))).rejects.toThrow(
+      `transfer yang dilaporkan (${rupiah(half)}) belum menutup`,
+    );
+    const later = with_overrides(report_fields([id], half) as [string, string][], {
+      date: "2026-12-22T15:30",
+    });
+    await shop.call("confirm_payment_multiple", later);
+    expect(await admin("paid", String(id))).toBe(`Pesanan #${id} sekarang lunas`);
+  });
+
+  it("a report naming an order since cancelled covers none of its orders without --force", async () => {
+    // Before, the report still counted for the order left.
+    const [a, b] = [await unpaid_order(buyer, v), await unpaid_order(buyer, v)];
+    await report([a, b], order_row(a).total + order_row(b).total);
+    await admin("cancel", String(b));
+    await expect(admin("paid", String(a))).rejects.toThrow(
+      `Pesanan #${a}: transfer yang dilaporkan (Rp 0) belum menutup`,
+    );
+    expect(await admin("paid", String(a), "--force")).toMatch(/sekarang lunas \(dipaksa\)/);
+  });
 });
 
 describe("stock held by unpaid orders", () => {
@@ -601,5 +669,25 @@ describe("stock held by unpaid orders", () => {
     }
     expect(await admin("setting", "max_unpaid_share", "60")).toBe("max_unpaid_share sekarang 60");
     await admin("setting", "max_unpaid_share", "50");
+  });
+});
+
+describe("the seed", () => {
+  it("gives every order the payment and shipping state of its state", async () => {
+    // Reported: the seed's two down-payment orders read "Dalam Produksi", not "Diproses".
+    const seeded = await open_test_shop();
+    try {
+      const orders = seeded.db
+        .prepare("SELECT id, state, payment, shipping_status FROM orders ORDER BY id")
+        .all() as { id: number; state: OrderState; payment: string; shipping_status: string }[];
+      expect(orders.filter((o) => o.state === "dp").length).toBeGreaterThan(0);
+      for (const order of orders)
+        expect([order.payment, order.shipping_status], `#${order.id}`).toEqual([
+          order_states[order.state].payment,
+          order_states[order.state].shipping_status,
+        ]);
+    } finally {
+      await seeded.stop();
+    }
   });
 });
