@@ -1,13 +1,37 @@
 // What the store of kept answers needs only once it is used: the store itself
-// (core/answer_store.ts), the failure message's offer of a kept answer and the line on a screen
+// (core/answer_store.ts) with the table of what is kept (core/kept_requests.ts), the failure
+// message's offer of a kept answer and the line on a screen
 // drawn from one. It loads on its first use (a read's answer to keep, a failure to look up, an
 // emptying), apart from the features; stored_copy.ts decides when.
 import type { Answer } from "../core/answer";
-import type { StoredAnswer } from "../core/answer_store";
+import { find_answer, keep_answer, type StoredAnswer } from "../core/answer_store";
+import type { Field } from "../core/form_encoding";
+import { answer_key, may_keep } from "../core/kept_requests";
 import { current_page, focus_heading } from "./navigation";
 import { stored_day, stored_time } from "./stored_time";
 
-export { empty_answers, find_answer, keep_answer } from "../core/answer_store";
+export { empty_answers } from "../core/answer_store";
+
+/** Keeps a read's answer for the member, when its endpoint is one whose answers are kept. */
+export function keep(
+  member: string,
+  endpoint: string,
+  fields: readonly Field[],
+  kept: StoredAnswer,
+): Promise<void> {
+  if (!may_keep(endpoint)) return Promise.resolve();
+  return keep_answer(member, answer_key(member, endpoint, fields), kept);
+}
+
+/** The member's kept answer of the same request, or undefined. */
+export function find(
+  member: string,
+  endpoint: string,
+  fields: readonly Field[],
+): Promise<StoredAnswer | undefined> {
+  if (!may_keep(endpoint)) return Promise.resolve(undefined);
+  return find_answer(member, answer_key(member, endpoint, fields));
+}
 
 /** Puts the kept-data line at the top of the current screen's content. */
 function mark_stored(at: Date): void {

@@ -11,7 +11,6 @@
 //   Found") and when another member signs in.
 import { type Answer, status_of, text_field } from "../core/answer";
 import type { StoredAnswer } from "../core/answer_store";
-import { answer_key, may_keep } from "../core/kept_requests";
 import { answer_of, type RequestOptions, watch_requests } from "../core/request";
 import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
@@ -55,9 +54,9 @@ function keep_only(member: string | undefined): void {
   if (holder !== undefined && holder !== member) empty_kept_answers();
 }
 
-function keep(member: string, key: string, kept: StoredAnswer): void {
+function keep({ endpoint, fields }: ShopRequest, member: string, kept: StoredAnswer): void {
   session_store.set(holder_key, member);
-  void with_store((loaded) => loaded.keep_answer(member, key, kept), undefined);
+  void with_store((loaded) => loaded.keep(member, endpoint, fields, kept), undefined);
 }
 
 /** The signed-in member, whose answers are kept; undefined when nobody is signed in. */
@@ -100,11 +99,11 @@ let told: RequestOptions | undefined;
 
 /** A read that may be kept: its answer is kept, and its failure offers what was kept before. */
 function kept_read(
-  { endpoint, fields, options }: ShopRequest,
+  request: ShopRequest,
   member: string,
   send: (options: RequestOptions) => Promise<Answer | undefined>,
 ): Promise<Answer | undefined> {
-  const key = answer_key(member, endpoint, fields);
+  const { endpoint, fields, options } = request;
   return new Promise((resolve) => {
     let taken = false;
     let looked_up: Promise<boolean> = Promise.resolve(false);
@@ -113,7 +112,7 @@ function kept_read(
       on_failure() {
         options.on_failure?.();
         looked_up = with_store(async (loaded) => {
-          const kept = await loaded.find_answer(member, key);
+          const kept = await loaded.find(member, endpoint, fields);
           // Offered only while the message still tells this request's failure.
           if (kept === undefined || told !== sent) return false;
           return loaded.offer(kept, (answer) => {
@@ -129,7 +128,7 @@ function kept_read(
         seen(answer, endpoint);
         // Only an answer that draws its screen is kept, and only for the member still signed in.
         if (status_of(answer) === "Success" && signed_in_member() === member)
-          keep(member, key, { at: Date.now(), answer });
+          keep(request, member, { at: Date.now(), answer });
         // A kept copy taken meanwhile stands: the member chose it, the next read brings news.
         if (taken) return;
         resolve(answer);
@@ -164,8 +163,8 @@ function send_request(
       write: refused_write,
     });
   const member = signed_in_member();
-  if (options.kept && may_keep(request.endpoint) && member !== undefined)
-    return kept_read(request, member, send);
+  // Whether its endpoint is one whose answers are kept, the store's table says.
+  if (options.kept && member !== undefined) return kept_read(request, member, send);
   return send(options).then((answer) => {
     if (answer !== undefined) seen(answer, request.endpoint);
     return answer;
