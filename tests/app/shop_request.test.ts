@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { start_app } from "../harness/app";
 import { raw_reply } from "../harness/shop";
 
@@ -89,5 +89,33 @@ describe("request keys of writes", () => {
     expect(one).toMatch(/^[0-9a-f]{32}$/);
     if (want === "the same") expect(two).toBe(one);
     else expect(two).not.toBe(one);
+  });
+});
+
+describe("a write whose answer comes after the time limit", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sent again meanwhile, it carries the same key; the late answer and the repeat's are both taken", async () => {
+    // Before, the second send was a second write ("Failed", then "Success" for the first).
+    const { app, shop_request } = await request_layer();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const endpoint = "process_dropship";
+    const form: [string, string][] = [
+      ["token", "t"],
+      ["customer_id", "C0042"],
+      ["order_item_id", "[15]"],
+    ];
+    app.shop.hold(endpoint);
+    const first = shop_request(endpoint, form, { write: "Gagal" });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const second = shop_request(endpoint, form, { write: "Gagal" });
+    const [one, two] = app.shop.keys(endpoint);
+    expect(two).toBe(one);
+    app.shop.release(endpoint, { status: "Success", message: "Pesanan #67 dibuat" });
+    app.shop.release(endpoint, { status: "Success", message: "Pesanan #67 dibuat" });
+    expect(await first).toEqual({ status: "Success", message: "Pesanan #67 dibuat" });
+    expect(await second).toEqual({ status: "Success", message: "Pesanan #67 dibuat" });
   });
 });
