@@ -1,7 +1,15 @@
 // The Android project: `cap sync` puts the phone build into it, and its manifest, network
 // rules and Capacitor settings keep the secure defaults.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -13,7 +21,16 @@ const project = mkdtempSync(join(tmpdir(), "larik-android-"));
 const assets = join(project, "android/app/src/main/assets");
 const res = (file: string) => readFileSync(join(root, "android/app/src", file), "utf8");
 
+// Capacitor's command line comes with the phone build's tools (`npm run setup:android`, which
+// .ci/run runs); a set-up for the web only has no sync to check.
+const cli_installed = existsSync(
+  join(root, "tools/android/node_modules/@capacitor/cli/package.json"),
+);
+if (!cli_installed)
+  console.warn("cap sync not checked: run `npm run setup:android` to install Capacitor's CLI");
+
 beforeAll(async () => {
+  if (!cli_installed) return;
   // A copy of the project's shell, so the sync writes nowhere in the working tree.
   for (const file of ["package.json", "capacitor.config.ts"])
     cpSync(join(root, file), join(project, file));
@@ -37,7 +54,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-describe("cap sync", () => {
+describe.skipIf(!cli_installed)("cap sync", () => {
   it("copies the phone build into the Android project, native platform included", () => {
     const built = readdirSync(join(project, "dist-android")).sort();
     // The sync adds Capacitor's Cordova shims beside the app's own files.
