@@ -28,6 +28,7 @@ import {
   post_items,
   price_list_pages,
 } from "./post_layout";
+import sheet_markup from "./post_sheet.html?raw";
 
 /** The files of one markup, drawn. */
 interface Files {
@@ -57,6 +58,12 @@ let drawing_round = 0;
 let redraw_timer: ReturnType<typeof setTimeout> | undefined;
 
 const sheet = () => by_id<HTMLDialogElement>("post_sheet");
+
+/** The sheet's markup comes with this chunk, put into the page the first time it opens. */
+function mount_sheet(): void {
+  if (document.getElementById("post_sheet")) return;
+  (document.querySelector("main") ?? document.body).insertAdjacentHTML("beforeend", sheet_markup);
+}
 const field = () => by_id<HTMLInputElement>("post_markup");
 const buttons = () =>
   ["btn_post_send", "btn_post_pricelist", "btn_post_pdf"].map((id) => by_id<HTMLButtonElement>(id));
@@ -230,6 +237,7 @@ export async function open_post_sheet(
     finished,
   };
   post = shown;
+  mount_sheet();
   const { kind, markup } = remembered_markup();
   for (const choice of document.querySelectorAll<HTMLInputElement>(".post_markup_kind")) {
     choice.checked = choice.value === kind;

@@ -99,7 +99,9 @@ export const web_share = {
     if (typeof navigator.share !== "function" || typeof navigator.canShare !== "function") {
       return false;
     }
-    const probes = types.map((type, i) => new File([], `file-${i}`, { type }));
+    // Chrome judges a file by its name's ending as well as its type.
+    const ending = (type: string) => (type === "application/pdf" ? "pdf" : "jpg");
+    const probes = types.map((type, i) => new File([], `file-${i}.${ending(type)}`, { type }));
     return navigator.canShare({ files: probes });
   },
   async share_files(shared) {

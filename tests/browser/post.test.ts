@@ -49,7 +49,10 @@ async function on_list(picture_delay_ms = 0): Promise<Page> {
         },
         true,
       );
-      navigator.canShare = (data?: ShareData) => (data?.files ?? []).length > 0;
+      // As Chrome does, a file is judged by its name's ending too.
+      navigator.canShare = (data?: ShareData) =>
+        (data?.files ?? []).length > 0 &&
+        (data?.files ?? []).every((file) => /\.(jpe?g|pdf)$/.test(file.name));
       navigator.share = async (data?: ShareData) => {
         const at = performance.now();
         const clipboard = await navigator.clipboard.readText();
