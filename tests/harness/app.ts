@@ -226,6 +226,9 @@ export async function start_app(options: StartOptions = {}) {
   if (options.features !== false) {
     await (await import("../../src/start/later_features")).load_features();
     await (await import("../../src/ui/formatted_text")).load_sanitizer();
+    // The store of kept answers loads on its first use; here its code is ready, as a cached
+    // chunk would be, so that its first use takes no transform's time.
+    await import("../../src/ui/kept_copies");
   }
   if (options.ready !== false) await phone.ready();
   await settle();
