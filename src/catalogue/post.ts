@@ -17,7 +17,6 @@ import { close_sheet, open_sheet } from "../ui/sheets";
 import { type MarkupKind, markup_text, orderable_variants, read_markup } from "./caption";
 import { remember_markup, remembered_markup } from "./markup";
 import { pdf_of_jpegs } from "./pdf";
-import sheet_markup from "./post_sheet.html?raw";
 import { failure_text, large_picture_address, picture_in_time } from "./picture_fetch";
 import { next_task, paint } from "./post_draw";
 import {
@@ -29,6 +28,7 @@ import {
   post_items,
   price_list_pages,
 } from "./post_layout";
+import sheet_markup from "./post_sheet.html?raw";
 
 /** The files of one markup, drawn. */
 interface Files {
