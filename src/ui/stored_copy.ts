@@ -11,9 +11,11 @@
 //   Found") and when another member signs in.
 import { type Answer, status_of, text_field } from "../core/answer";
 import type { StoredAnswer } from "../core/answer_store";
-import { answer_of, type RequestOptions, watch_requests } from "../core/request";
+import { type RequestOptions, watch_requests } from "../core/request";
 import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
+import { hide_busy } from "./busy";
+import { alert } from "./dialogs";
 import { current_page } from "./navigation";
 // The kept-data line's look, with the features: a chunk's own style sheet would load apart.
 import "./stored_copy.css";
@@ -150,18 +152,23 @@ function seen(answer: Answer, endpoint: string): void {
     keep_only(text_field(answer, "customer_id") ?? "");
 }
 
+/**
+ * A write from a screen drawn from kept data is not sent. The member is told in a dialog, seen
+ * however far the screen is scrolled (the failure message stands at its top); the busy
+ * indicator goes, what was typed stays, and the control comes back as its handler ends.
+ */
+async function refuse_write(): Promise<undefined> {
+  hide_busy();
+  await alert(refused_write);
+  return undefined;
+}
+
 function send_request(
   request: ShopRequest,
   send: (options: RequestOptions) => Promise<Answer | undefined>,
 ): Promise<Answer | undefined> {
   const { options } = request;
-  // A write from kept data is not sent: it fails at once with its own text, so the busy
-  // indicator goes, its control comes back and what was typed stays, as after any failure.
-  if (options.write !== undefined && on_stored_screen())
-    return answer_of(Promise.reject(new Error()), {
-      ...options,
-      write: refused_write,
-    });
+  if (options.write !== undefined && on_stored_screen()) return refuse_write();
   const member = signed_in_member();
   // Whether its endpoint is one whose answers are kept, the store's table says.
   if (options.kept && member !== undefined) return kept_read(request, member, send);

@@ -323,7 +323,9 @@ describe("a screen drawn from a kept answer", () => {
     const app = await stored_detail();
     await app.tap("ADD TO CART");
     expect(app.shop.sent("process_order_item_multiple")).toHaveLength(0);
-    expect(app.failure_notice()?.text).toContain("Perlu koneksi internet untuk memesan.");
+    expect(app.dialog_text()).toBe("Perlu koneksi internet untuk memesan.");
+    expect(app.busy()).toBe(false);
+    await app.ok();
     expect(app.current()).toBe("page_detail");
     expect(document.querySelector<HTMLInputElement>("#variants input")!.value).toBe("3");
     expect(app.value("item_notes")).toBe("warna cerah");
@@ -352,9 +354,10 @@ describe("a screen drawn from a kept answer", () => {
     await app.settle();
     expect(line_on("page_data_order_detail")).toBeDefined();
     await app.tap("Pesan lagi");
-    if (app.dialog_text() !== undefined) await app.ok();
+    await app.ok();
+    expect(app.dialog_text()).toBe("Perlu koneksi internet untuk memesan.");
+    await app.ok();
     expect(app.shop.sent("reorder")).toHaveLength(0);
-    expect(app.failure_notice()?.text).toBe("Perlu koneksi internet untuk memesan.");
     expect(app.errors).toEqual([]);
   });
 

@@ -140,15 +140,11 @@ describe("kept answers with no connection", () => {
     // ADD TO CART from the kept detail is not sent; the quantity stays.
     await page.fill("#variants input >> nth=0", "1");
     await page.click("text=ADD TO CART");
-    await page.waitForFunction(() =>
-      document
-        .getElementById("connection_notice")
-        ?.textContent?.includes("Perlu koneksi internet untuk memesan."),
-    );
-    expect(await page.inputValue("#variants input >> nth=0")).toBe("1");
-    expect(await page.isHidden("#dialog[open]")).toBe(true);
-    expect(sent.filter((path) => path.endsWith("/process_order_item_multiple"))).toEqual([]);
+    expect((await until_dialog(page)).text).toBe("Perlu koneksi internet untuk memesan.");
     await screenshot(page, "kept_detail_refused");
+    await page.click("#dialog_ok");
+    expect(await page.inputValue("#variants input >> nth=0")).toBe("1");
+    expect(sent.filter((path) => path.endsWith("/process_order_item_multiple"))).toEqual([]);
 
     // The order list too. The quantity field has the focus: leave it, or the first back would.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
