@@ -268,6 +268,20 @@ describe("the offer", () => {
     expect(offer()).toBeUndefined();
   });
 
+  it("is never of an answer that drew no screen: a refusal is not kept", async () => {
+    const app = await app_on(new IDBFactory(), (s) =>
+      s.answer("get_list_product_category", { status: "Error" }),
+    );
+    await to_categories(app);
+    expect(app.dialog_text()).toBe("No Data");
+    await app.ok();
+    app.shop.fail_once("get_list_product_category", "no_connection");
+    await to_categories(app);
+    expect(app.failure_notice()?.text).toBe(read_text);
+    expect(offer()).toBeUndefined();
+    expect(await kept_answers()).toEqual([]);
+  });
+
   it("of another day names the day", async () => {
     const database = new IDBFactory();
     fake_clock(seen_at);
