@@ -7,7 +7,7 @@ import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { confirm } from "../ui/dialogs";
 import { show_screen } from "../ui/navigation";
-import { empty_kept_answers } from "../ui/stored_copy";
+import { empty_kept_answers } from "../ui/kept_holder";
 
 /**
  * Logouts the shop has not heard of yet (no connection at the time): each a member's id and

@@ -4,6 +4,7 @@ import { type Answer, status_of, text_field } from "../core/answer";
 import { by_id } from "../ui/controls";
 import { alert } from "../ui/dialogs";
 import { error_box, set_formatted } from "../ui/formatted_text";
+import { empty_kept_answers } from "../ui/kept_holder";
 import { show_screen } from "../ui/navigation";
 
 /** All four statuses, or the three without "Member Not Found". */
@@ -42,7 +43,11 @@ export async function status_guard(
   checks: GuardChecks = "all",
   shape: GuardShape = "independent",
 ): Promise<boolean> {
-  switch (status_of(answer)) {
+  const status = status_of(answer);
+  // A session the shop no longer takes leaves no last-seen answers behind, whether or not
+  // this caller reacts to the status.
+  if (status === "Invalid Token" || status === "Member Not Found") empty_kept_answers();
+  switch (status) {
     case "Invalid Token":
       await check_token();
       return true;

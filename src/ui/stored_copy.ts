@@ -15,6 +15,7 @@ import { type RequestOptions, watch_requests } from "../core/request";
 import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
 import { hide_busy } from "./busy";
+import { empty_kept_answers, holder_key } from "./kept_holder";
 import { alert } from "./dialogs";
 import { current_page } from "./navigation";
 // The kept-data line's look, with the features: a chunk's own style sheet would load apart.
@@ -35,19 +36,6 @@ function with_store<T>(step: (loaded: Store) => T | Promise<T>, otherwise: T): P
     store = undefined;
     return otherwise;
   });
-}
-
-/**
- * Whose answers the store may hold, kept beside the session: the store's code need not load
- * to tell whether it must be emptied.
- */
-const holder_key = "Kept_answers_of";
-
-/** Empties the store, when it may hold anything. */
-export function empty_kept_answers(): void {
-  if (session_store.get(holder_key) === undefined) return;
-  session_store.remove(holder_key);
-  void with_store((loaded) => loaded.empty_answers(), undefined);
 }
 
 /** Empties the store when it may hold another member's answers (or anyone's, for undefined). */

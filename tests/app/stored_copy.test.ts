@@ -469,6 +469,26 @@ describe("the store is emptied", () => {
   });
 });
 
+describe("the store is emptied by the start-up check", () => {
+  it.each(["Invalid Token", "Member Not Found"])(
+    "answered %s, before the features have loaded",
+    async (status) => {
+      const database = new IDBFactory();
+      const first = await app_on(database);
+      await to_categories(first);
+      expect(await kept_answers()).toHaveLength(1);
+      // The same phone started again; the shop no longer takes the stored session.
+      await start_app({
+        store: Object.fromEntries(first.phone.store),
+        database,
+        features: false,
+        shop: (s) => s.answer("get_total_unread_message", { status }),
+      });
+      await expect.poll(kept_answers).toEqual([]);
+    },
+  );
+});
+
 describe("without a working database", () => {
   function failing(): IDBFactory {
     const factory = new IDBFactory();
