@@ -6,8 +6,8 @@ import { shop_request } from "../core/shop_request";
 import { banner_customer_id } from "../ui/banner";
 import { hide_busy } from "../ui/busy";
 import { confirm } from "../ui/dialogs";
-import { show_screen } from "../ui/navigation";
 import { empty_kept_answers } from "../ui/kept_holder";
+import { show_screen } from "../ui/navigation";
 
 /**
  * Logouts the shop has not heard of yet (no connection at the time): each a member's id and

@@ -15,8 +15,8 @@ import { type RequestOptions, watch_requests } from "../core/request";
 import { has_session, read_session, session_store } from "../core/session_store";
 import { keep_requests, type ShopRequest } from "../core/shop_request";
 import { hide_busy } from "./busy";
-import { empty_kept_answers, holder_key } from "./kept_holder";
 import { alert } from "./dialogs";
+import { empty_kept_answers, holder_key } from "./kept_holder";
 import { current_page } from "./navigation";
 // The kept-data line's look, with the features: a chunk's own style sheet would load apart.
 import "./stored_copy.css";
