@@ -1,11 +1,13 @@
 // What a request without a usable answer shows: one short message at the top of the current
 // screen, read out but never modal, until the next answer comes or the member dismisses it
 // (a tap on it, or its "Tutup" from the keyboard). A write says instead that it may have
-// arrived. It stands just under the header bar, in the page's flow: inside the sticky bar it
-// would grow the bar over the control that has the focus. It loads with the features, which
+// arrived. It stands just under the header bar and sticks there while the page scrolls, so a
+// member who tapped at the foot of a long list or form sees it too; the room a focused control
+// keeps clear at the top counts it (header_room.ts), so it covers nothing that has the focus. It loads with the features, which
 // send all but the first screens' requests; the busy indicator goes at start-up already
 // (start/boot.ts).
 import { watch_requests } from "../core/request";
+import { follow_header } from "./header_room";
 import { current_page, focus_heading } from "./navigation";
 import "./connection_notice.css";
 
@@ -14,7 +16,7 @@ const read_failure = "Gagal terhubung ke server. Periksa koneksi internet, lalu 
 // An error box, as the shop's refusals show.
 const notice = document.createElement("div");
 notice.id = "connection_notice";
-notice.className = "msg-error";
+notice.className = "msg-error under_bar";
 notice.setAttribute("role", "alert");
 const text = document.createElement("p");
 text.className = "notice_text";
@@ -28,8 +30,15 @@ notice.onclick = dismiss;
 /** Takes the message away; a focus it held goes to the screen's heading, not to the page. */
 function dismiss(): void {
   const had_focus = notice.contains(document.activeElement);
-  notice.remove();
+  take_away();
   if (had_focus) focus_heading();
+}
+
+/** Removes the message, and its room at the top with it. */
+function take_away(): void {
+  const screen = notice.parentElement;
+  notice.remove();
+  if (screen) follow_header(screen);
 }
 
 /** Puts the message under the screen's header bar, or at the top of a screen without one. */
@@ -37,6 +46,7 @@ function place(screen: HTMLElement): void {
   const bar = screen.querySelector(":scope > .bar");
   if (bar) bar.after(notice);
   else screen.prepend(notice);
+  follow_header(screen);
 }
 
 let watching = false;
@@ -55,6 +65,6 @@ export function watch_connection(): void {
       if (screen) place(screen);
       text.textContent = said;
     },
-    answered: () => notice.remove(),
+    answered: take_away,
   });
 }

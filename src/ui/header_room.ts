@@ -1,21 +1,38 @@
-// The room that a focused control keeps clear at the top of the page follows the current
-// screen's sticky header bar, which grows with large text, a title on two lines or a message
-// under it. The style reads the height as `--header_room`; without a bar there is no room to keep.
-let bar_watcher: ResizeObserver | undefined;
+// The room that a focused control keeps clear at the top of the page follows what stands sticky
+// there on the current screen: its header bar, which grows with large text or a title on two
+// lines, and whatever stands stuck under the bar (class `under_bar`: the failure message). The
+// style reads the bar's height as `--bar_height` (where the things under it stick) and the whole
+// as `--header_room`; without a bar there is no room to keep.
+let watcher: ResizeObserver | undefined;
+let watched: HTMLElement | undefined;
 
-function set_room(px: number): void {
-  document.documentElement.style.setProperty("--header_room", `${Math.ceil(px)}px`);
+function px(value: number): string {
+  return `${Math.ceil(value)}px`;
 }
 
-/** Follows the header bar of `screen` from now on, in place of the previous screen's. */
+/** Measures the current screen's sticky top: the bar, and each thing under it with its margin. */
+function measure(): void {
+  const bar = watched?.querySelector(":scope > .bar");
+  const bar_height = bar?.getBoundingClientRect().height ?? 0;
+  let room = bar_height;
+  for (const under of watched?.querySelectorAll<HTMLElement>(":scope > .under_bar") ?? [])
+    room +=
+      under.getBoundingClientRect().height + Number.parseFloat(getComputedStyle(under).marginTop);
+  const style = document.documentElement.style;
+  style.setProperty("--bar_height", px(bar_height));
+  style.setProperty("--header_room", px(room));
+}
+
+/**
+ * Follows the sticky top of `screen` from now on, in place of the previous screen's; called
+ * again when something is put under the bar or taken away.
+ */
 export function follow_header(screen: HTMLElement): void {
   if (typeof ResizeObserver === "undefined") return;
-  bar_watcher ??= new ResizeObserver((entries) => {
-    const bar = entries[entries.length - 1];
-    if (bar) set_room(bar.borderBoxSize[0]?.blockSize ?? bar.target.getBoundingClientRect().height);
-  });
-  bar_watcher.disconnect();
-  const bar = screen.querySelector(".bar");
-  if (bar) bar_watcher.observe(bar);
-  else set_room(0);
+  watcher ??= new ResizeObserver(measure);
+  watcher.disconnect();
+  watched = screen;
+  for (const part of screen.querySelectorAll(":scope > .bar, :scope > .under_bar"))
+    watcher.observe(part);
+  measure();
 }

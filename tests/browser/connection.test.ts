@@ -161,6 +161,43 @@ function all_screens_in(page: Page): Promise<void> {
     .then(() => undefined);
 }
 
+describe("a read on a bad connection", () => {
+  it("tapped at the foot of a long list is told where the member is looking, clear of the focus", async () => {
+    const { context, page } = await signed_in_demo(world.browser, world.shop);
+    await page.click("text=Katalog Ready Stock");
+    await until_screen(page, "page_product_category");
+    await page.click("#page_product_category [data-slot=list_0]");
+    await until_screen(page, "page_product");
+    await page.waitForSelector("#page_product [data-slot=list_0]:not([hidden])");
+    await page.route("**/_api_/android/get_list_product", (route) =>
+      route.abort("internetdisconnected"),
+    );
+    // Next, at the foot of the list, scrolled into view and tapped.
+    await page.click("#page_product .pager >> text=Next");
+    await page.waitForSelector("#connection_notice");
+    const seen = await page.evaluate(() => {
+      const notice = document.getElementById("connection_notice")?.getBoundingClientRect();
+      const bar = document.querySelector("#page_product .bar")?.getBoundingClientRect();
+      const focused = document.activeElement?.getBoundingClientRect();
+      return {
+        notice_top: notice?.top ?? -1,
+        notice_bottom: notice?.bottom ?? -1,
+        bar_bottom: bar?.bottom ?? 0,
+        focused_top: focused?.top ?? -1,
+        focused_bottom: focused?.bottom ?? Number.POSITIVE_INFINITY,
+      };
+    });
+    await screenshot(page, "connection_read_at_the_foot");
+    // The message stands in view, under the header bar, not over the control that was tapped.
+    expect(seen.notice_top).toBeGreaterThanOrEqual(seen.bar_bottom - 0.5);
+    expect(seen.notice_bottom).toBeLessThanOrEqual(740);
+    expect(seen.focused_top).toBeGreaterThanOrEqual(seen.notice_bottom);
+    expect(seen.focused_bottom).toBeLessThanOrEqual(740);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("ready before the first tap", () => {
   it("on the login screen every screen is in the page shortly after, with no tap", async () => {
     const context = await phone_context(world.browser);
