@@ -47,6 +47,14 @@ function place(screen: HTMLElement): void {
   if (bar) bar.after(notice);
   else screen.prepend(notice);
   follow_header(screen);
+  // Stuck under the bar, the message may now stand over the control that has the focus (a
+  // search field just under the header): that control scrolls clear of it, once the browser has
+  // anchored the scroll position after the insertion. jsdom has no scrolling.
+  requestAnimationFrame(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && screen.contains(focused) && !notice.contains(focused))
+      focused.scrollIntoView?.({ block: "nearest" });
+  });
 }
 
 let watching = false;
@@ -62,8 +70,8 @@ export function watch_connection(): void {
       // One tap that sent two requests fails twice: the message that stands already is not
       // put into the page again, so it is read out once.
       if (screen?.contains(notice) && text.textContent === said) return;
-      if (screen) place(screen);
       text.textContent = said;
+      if (screen) place(screen);
     },
     answered: take_away,
   });

@@ -196,6 +196,35 @@ describe("a read on a bad connection", () => {
     expect(errors_of(page)).toEqual([]);
     await context.close();
   });
+
+  it("sent from a field just under the header bar leaves that field clear of the message", async () => {
+    const { context, page } = await signed_in_demo(world.browser, world.shop);
+    await page.click("text=Katalog Ready Stock");
+    await until_screen(page, "page_product_category");
+    await page.route("**/_api_/android/get_search_product", (route) =>
+      route.abort("internetdisconnected"),
+    );
+    // The page scrolled so that the search field stands right under the sticky header.
+    await page.evaluate(() => {
+      const bar = document.querySelector("#page_product_category .bar")?.getBoundingClientRect();
+      const field = document.querySelector("#page_product_category .search_query");
+      const top = (field?.getBoundingClientRect().top ?? 0) + window.scrollY;
+      window.scrollTo(0, top - (bar?.height ?? 0) - 4);
+    });
+    await page.fill("#page_product_category .search_query", "gamis");
+    await page.press("#page_product_category .search_query", "Enter");
+    await page.waitForSelector("#connection_notice");
+    await page.waitForTimeout(100);
+    const seen = await page.evaluate(() => ({
+      notice_bottom: document.getElementById("connection_notice")?.getBoundingClientRect().bottom,
+      field_top: document.activeElement?.getBoundingClientRect().top,
+      focused: document.activeElement?.className,
+    }));
+    expect(seen.focused).toBe("search_query");
+    expect(seen.field_top).toBeGreaterThanOrEqual((seen.notice_bottom ?? 0) - 0.5);
+    expect(errors_of(page)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("ready before the first tap", () => {
