@@ -9,8 +9,8 @@
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
 // What the split bought: the login screen went from 1.76x to about 1.35x an empty page and the
-// first paint from 1.75x to 1.31x (CPU 4x, phone viewport), with about 5 KB gzip of script before
-// the first screen instead of the whole app.
+// first paint from 1.75x to 1.31x (CPU 4x, phone viewport), with 7 KB gzip of script before the
+// first screen (the entry, and the head's 2.8 KB inline) instead of the whole app's 45 KB.
 import { settings } from "../core/settings";
 import { web_platform } from "../platform/web";
 import { load_dialogs } from "../ui/dialogs";
