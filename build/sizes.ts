@@ -34,11 +34,17 @@ export interface BuiltSizes {
 
 /**
  * The chunks (by the start of their file names) that load only when a member first uses their
- * tool: saving or sharing a picture, the catalogue post, the store of kept answers (the first
- * read that keeps its answer or fails). Everything else loads at start or at the first idle
- * moment.
+ * tool: saving or sharing a picture, the catalogue post, a product's single share, the caption
+ * and selling price that both shares use (markup-), the store of kept answers (the first read
+ * that keeps its answer or fails). Everything else loads at start or at the first idle moment.
  */
-export const on_demand_chunks = ["web_files-", "post-", "kept_copies-"] as const;
+export const on_demand_chunks = [
+  "web_files-",
+  "post-",
+  "share-",
+  "markup-",
+  "kept_copies-",
+] as const;
 
 const is_on_demand = (name: string) => on_demand_chunks.some((prefix) => name.startsWith(prefix));
 

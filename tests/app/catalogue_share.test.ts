@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { App } from "../harness/app";
 import { detail, signed_in, variant } from "./catalogue_fixtures";
 
@@ -66,6 +66,10 @@ async function show_product(app: App, answer: Record<string, unknown>) {
   await toProductDetail("102");
   await app.settle();
 }
+
+// The share is a chunk of its own, asked for on the first "BAGIKAN": it is compiled for the tests
+// once here, so the first test's tap finds it as quickly as the later ones do.
+beforeAll(() => import("../../src/catalogue/share"));
 
 describe("the share sheet", () => {
   it("opens over the detail with the caption at the shop's price and an empty price field", async () => {
