@@ -43,7 +43,10 @@ export function watch_requests(watcher: RequestWatcher): void {
 }
 
 /** The decoded answer of a reply on its way, or undefined. */
-async function decoded(sent: Promise<HttpReply>, json: boolean): Promise<Answer | undefined> {
+export async function decoded(
+  sent: Promise<HttpReply>,
+  json: boolean,
+): Promise<Answer | undefined> {
   let reply: HttpReply;
   try {
     reply = await sent;

@@ -14,8 +14,9 @@ import type { HttpReply } from "../platform/definitions";
 import { set_banner } from "../ui/banner";
 import { by_id, set_value } from "../ui/controls";
 import { show_screen } from "../ui/navigation";
+import { show_unread } from "../ui/unread_count";
 import { status_guard } from "./status_guard";
-import { request_unread_count, show_unread } from "./unread";
+import { request_unread_count } from "./unread";
 
 /** On the splash a failed check is told by the splash itself, which offers to try again. */
 export const on_splash: RequestOptions = {

@@ -1,19 +1,12 @@
-// The unread-message count beside "Kotak Masuk" on the dashboard.
+// Asking the shop for the unread-message count beside "Kotak Masuk" on the dashboard.
 
 import { raw_field } from "../core/answer";
 import type { RequestOptions } from "../core/request";
 import { session_store } from "../core/session_store";
 import { shop_request } from "../core/shop_request";
 import { unread_endpoint, unread_fields } from "../core/unread_request";
-import { by_id } from "../ui/controls";
+import { show_unread } from "../ui/unread_count";
 import { status_guard } from "./status_guard";
-
-/** Shows the count when it reads as a number greater than 0, and nothing otherwise. */
-export function show_unread(total: unknown): void {
-  // As core/numbers' number_or_nan reads it; that module stays out of the start-up script.
-  const count = typeof total === "number" || typeof total === "string" ? Number(total) : Number.NaN;
-  by_id("unread_message").textContent = count > 0 ? String(count) : "";
-}
 
 /** The request for the stored member's unread count. */
 export function request_unread_count(options?: RequestOptions) {

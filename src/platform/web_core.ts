@@ -2,18 +2,29 @@
 // web platform, so it can send the start-up request before the rest has loaded.
 import type { HttpTransport, KeyValueStore } from "./definitions";
 
+// Over XMLHttpRequest, not fetch: while the page is still loading, Chromium hands a fetch's
+// answer to the page only once the page's deferred scripts have run (40 ms after it came, CPU
+// 4x), an XHR's as soon as it is in. The start-up answer is the first the member waits for.
 export const web_http = {
-  async post(url, body, accept_json) {
-    const headers: Record<string, string> = {
-      "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
-    };
-    if (accept_json) headers.Accept = "application/json, text/javascript, */*; q=0.01";
-    const reply = await fetch(url, { method: "POST", headers, body });
-    return {
-      status: reply.status,
-      content_type: (reply.headers.get("content-type") ?? "").toLowerCase(),
-      body: await reply.text(),
-    };
+  post(url, body, accept_json) {
+    return new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open("POST", url);
+      request.setRequestHeader("Content-Type", "application/x-www-form-urlencoded; charset=UTF-8");
+      if (accept_json)
+        request.setRequestHeader("Accept", "application/json, text/javascript, */*; q=0.01");
+      request.onload = () =>
+        resolve({
+          status: request.status,
+          content_type: (request.getResponseHeader("content-type") ?? "").toLowerCase(),
+          body: request.responseText,
+        });
+      request.onerror =
+        request.onabort =
+        request.ontimeout =
+          () => reject(new Error(`no answer from ${url}`));
+      request.send(body);
+    });
   },
 } satisfies HttpTransport;
 

@@ -1,16 +1,22 @@
 // The page's first lines of script in the web build: put inline into the head by the build and
 // run while the page is read, so the first frame needs no other script. They mark the screen
 // that frame shows (the splash with a stored session, else the login screen), send the
-// start-up request when there is a session to check, and hold the taps on links and buttons that
-// come before the entry has bound the page, for the entry to run then. A submit with Enter is
-// a tap on the form's submit button, so it is held as well.
+// start-up request when there is a session to check, draw the dashboard if its answer comes
+// before the entry, and hold the taps on links and buttons that come before the entry has bound
+// the page, for the entry to run then. A submit with Enter is a tap on the form's submit button,
+// so it is held as well.
+import { has_session, read_session_in } from "../core/session_store";
+import { web_store } from "../platform/web_core";
+import { draw_dashboard_first } from "./first_fill";
 import { send_start_up } from "./start_up_request";
 
-const sent = send_start_up();
+const session = read_session_in(web_store);
+const sent = has_session(session) ? send_start_up(session) : undefined;
 document.documentElement.dataset.first = sent ? "page_splash" : "page_login";
 // With a stored session the start-up request is on its way now, before any module script has
 // run; the entry takes it from here (handoff.ts).
 window.larik_start_up = sent;
+if (sent) void draw_dashboard_first(session, sent);
 
 const held: HTMLElement[] = [];
 

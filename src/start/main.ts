@@ -4,7 +4,8 @@
 // The start-up, in the order it runs (web build):
 //   head_script.ts       inline in the page's head: marks the first frame's screen, holds early
 //                        taps, and with a stored session sends start_up_request.ts's request
-//                        before any module has arrived
+//                        before any module has arrived; first_fill.ts draws the dashboard when
+//                        its answer is in before the entry
 //   main.ts (this file)  the entry; boot.ts binds the page and takes the handoff (handoff.ts)
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment

@@ -3,16 +3,14 @@
 // before any module has arrived. The entry takes its answer (flows/start_up.ts). The phone build
 // has no head script: it reads its store through the native platform, and its entry sends the
 // request itself.
-import { has_session, read_session_in, session_key } from "../core/session_store";
+import { type StoredSession, session_key } from "../core/session_store";
 import { shop_form } from "../core/shop_request";
 import { unread_endpoint, unread_fields } from "../core/unread_request";
 import type { SentStartUp } from "../flows/start_up";
 import { web_http, web_store } from "../platform/web_core";
 
-/** Sends the request when a session is stored; without one there is nothing to ask. */
-export function send_start_up(): SentStartUp | undefined {
-  const session = read_session_in(web_store);
-  if (!has_session(session)) return undefined;
+/** Sends the stored session's start-up request. */
+export function send_start_up(session: StoredSession): SentStartUp {
   const { url, body } = shop_form(
     unread_endpoint,
     unread_fields(session.Customer_id),

@@ -71,22 +71,34 @@ describe("the first frame, before the entry script", () => {
     await context.close();
   });
 
-  it("with a stored session shows the splash and sends the start-up request once, as the request layer builds it", async () => {
+  it("with a stored session sends the start-up request once and, its answer in before the entry, draws the dashboard the entry takes over", async () => {
     const context = await phone_context(world.browser);
     await store_session(context, demo_session(world.shop));
     const { page, release, errors } = await open_without_entry(context);
     const counts = bodies_of(page, "get_total_unread_message");
     await expect.poll(() => counts.length).toBe(1);
-    expect(await page.isVisible("#page_splash")).toBe(true);
+    // The head drew the dashboard with the member's banner; nothing has bound the page.
+    await page.waitForSelector("#page_dashboard", { state: "visible" });
+    expect(await page.isVisible("#page_splash")).toBe(false);
     expect(await page.isVisible("#page_login")).toBe(false);
-    release();
-    await until_screen(page, "page_dashboard");
-    await page.waitForTimeout(300);
-    // The entry took the answer of the head's request and sent none of its own.
-    expect(counts).toHaveLength(1);
-    // The refresh of the count goes through the request layer: the same address and fields.
+    expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
+    const banner = await page.textContent("#page_dashboard .info-login-status");
+    expect(banner).toContain(`( Cust.ID: ${demo_session(world.shop).Customer_id} )`);
+    const head_count = await page.textContent("#unread_message");
+    await screenshot(page, "first_frame_dashboard_by_head");
+    // A tap on the drawn menu is held for the entry.
     await page.click("#page_dashboard >> text=Data Pesanan");
+    await page.waitForTimeout(200);
+    expect(await page.isVisible("#page_dashboard")).toBe(true);
+    release();
+    // The held tap runs once the entry is there.
     await until_screen(page, "page_data_order");
+    // The entry took the answer of the head's request and sent none of its own; it shows what
+    // the head drew.
+    expect(counts).toHaveLength(1);
+    expect(await page.textContent("#page_dashboard .info-login-status")).toBe(banner);
+    expect(await page.textContent("#unread_message")).toBe(head_count);
+    // The refresh of the count goes through the request layer: the same address and fields.
     await page.click("#page_data_order .check_new_message");
     await expect.poll(() => counts.length).toBe(2);
     expect(counts[0]).toBe(counts[1]);
@@ -122,6 +134,29 @@ describe("the first frame, before the entry script", () => {
     answer();
     await until_screen(page, "page_dashboard");
     expect(counts).toHaveLength(1);
+    // The answer came after the entry had booted: the entry drew the screen, not the head.
+    expect(await page.evaluate(() => document.documentElement.dataset.first)).toBeUndefined();
+    await context.close();
+  });
+
+  it("with a stored session an answer other than Success, in before the entry, leaves the splash for the entry to judge", async () => {
+    const context = await phone_context(world.browser);
+    await store_session(context, demo_session(world.shop));
+    await context.route("**/_api_/android/get_total_unread_message", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"status":"Member Not Active"}',
+      }),
+    );
+    const { page, release } = await open_without_entry(context);
+    await page.waitForResponse("**/_api_/android/get_total_unread_message");
+    await page.waitForTimeout(200);
+    expect(await page.isVisible("#page_splash")).toBe(true);
+    expect(await page.isVisible("#page_dashboard")).toBe(false);
+    release();
+    await page.waitForSelector("#page_notifikasi:not([hidden])");
+    expect(await page.isVisible("#page_dashboard")).toBe(false);
     await context.close();
   });
 
