@@ -12,8 +12,8 @@ const root = import.meta.dirname;
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
  * and, in the web build, the head's inline script (build/head_script.ts), which marks the first
- * frame's screen and sends the start-up request before any module has arrived. The entry script
- * stays a file of its own, loaded without holding up the first frame: the features that load later import the
+ * frame's screen, sends the start-up request before any module has arrived, and loads the entry.
+ * The entry script stays a file of its own: the features that load later import the
  * modules it holds, and an inlined copy would give them a second, separate instance of each.
  */
 function page_plugin(): Plugin {
@@ -28,19 +28,31 @@ function page_plugin(): Plugin {
     },
     async writeBundle() {
       const page_file = resolve(out_dir, "index.html");
-      // The phone build reads its store only through the native platform: no head script there.
-      const head =
-        mode === "android" ? "" : `<script>${await bundle_head_script(root, mode)}</script>`;
-      const html = readFileSync(page_file, "utf8")
-        .replace("<!-- head script -->", head)
-        .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/, (_, name: string) => {
+      let html = readFileSync(page_file, "utf8");
+      // The phone build reads its store only through the native platform: no head script there,
+      // and the entry stays the page's module script. In the web build the head script loads the
+      // entry itself when it is wanted (src/start/head_script.ts): the page names it on that script.
+      if (mode !== "android") {
+        const entry_tag =
+          /<script type="module" crossorigin src="(\/app-[\w-]+\.js)"><\/script>\s*/;
+        const entry = html.match(entry_tag)?.[1];
+        if (!entry) throw new Error("the built page has no entry script");
+        const script = await bundle_head_script(root, mode);
+        html = html
+          .replace(entry_tag, "")
+          .replace("<!-- head script -->", `<script data-entry="${entry}">${script}</script>`);
+      } else html = html.replace("<!-- head script -->", "");
+      html = html.replace(
+        /<link rel="stylesheet" crossorigin href="\/([^"]+)">/,
+        (_, name: string) => {
           const file = resolve(out_dir, name);
           const text = readFileSync(file, "utf8");
           // Code reached from another chunk (the phone's plugins) still lists this style among
           // what it needs; an empty sheet under its name answers that without a second copy.
           writeFileSync(file, "/* inlined into index.html */\n");
           return `<style>${text}</style>`;
-        });
+        },
+      );
       writeFileSync(page_file, html);
     },
   };

@@ -60,13 +60,14 @@ function size_of_part(parts: Array<{ name: string; gzip: number }>, prefix: stri
 const static_import = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
 /**
- * The scripts the page loads at start: its module scripts and module preloads (the boot module,
- * the entry), and every script that one of them imports statically, in turn.
+ * The scripts the page loads at start: its module scripts and module preloads, the entry its
+ * head script loads (named on that script as data-entry), and every script that one of them
+ * imports statically, in turn.
  */
 export function start_scripts(dist: string, page: string): string[] {
   const found = [
     ...page.matchAll(
-      /<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="\/([^"]+)"/g,
+      /<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href|script data-entry)="\/([^"]+)"/g,
     ),
   ].map((m) => m[1] ?? "");
   for (let i = 0; i < found.length; i++) {

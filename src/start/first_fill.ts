@@ -10,6 +10,7 @@ import type { StoredSession } from "../core/session_store";
 import type { SentStartUp } from "../flows/start_up";
 import { set_banner } from "../ui/banner";
 import { show_unread } from "../ui/unread_count";
+import { when_page_read } from "./schedule";
 
 /** Draws the dashboard once the answer is in and the page is read, unless the entry has booted. */
 export async function draw_dashboard_first(
@@ -18,19 +19,11 @@ export async function draw_dashboard_first(
 ): Promise<void> {
   const answer = await decoded(sent.reply, true);
   if (answer === undefined || status_of(answer) !== "Success") return;
-  await page_read();
+  await new Promise<void>(when_page_read);
   // The entry's boot takes the head's mark away: from then on the screen is the entry's.
   const root = document.documentElement;
   if (root.dataset.first !== "page_splash") return;
   set_banner(session.Customer_name, session.Customer_id);
   show_unread(raw_field(answer, "total"));
   root.dataset.first = "page_dashboard";
-}
-
-/** Resolves once the page is read to its end, before its deferred scripts run. */
-function page_read(): Promise<void> {
-  if (document.readyState !== "loading") return Promise.resolve();
-  return new Promise((done) =>
-    document.addEventListener("readystatechange", () => done(), { once: true }),
-  );
 }

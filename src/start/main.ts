@@ -6,7 +6,8 @@
 //                        taps, and with a stored session sends start_up_request.ts's request
 //                        before any module has arrived; first_fill.ts draws the dashboard when
 //                        its answer is in before the entry
-//   main.ts (this file)  the entry; boot.ts binds the page and takes the handoff (handoff.ts)
+//   main.ts (this file)  the entry, loaded by the head script; boot.ts binds the page and
+//                        takes the handoff (handoff.ts)
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
 // What the split bought: the login screen went from 1.76x to about 1.35x an empty page and the
@@ -19,12 +20,7 @@ import { load_sanitizer } from "../ui/formatted_text";
 import { on_screen_created } from "../ui/navigation";
 import { boot } from "./boot";
 import { load_features } from "./later_features";
-import {
-  after_first_frame,
-  after_first_screen_when_idle,
-  after_load,
-  after_load_when_idle,
-} from "./schedule";
+import { after_first_screen_when_idle, after_load, after_load_when_idle } from "./schedule";
 import "../ui/app.css";
 
 /** The head script's start-up request; the phone build has no head script. */
@@ -48,12 +44,10 @@ for (const first of ["page_login", "page_dashboard", "page_notifikasi"] as const
   on_screen_created(first, load_the_rest);
 
 if (import.meta.env.MODE === "android") void boot_on_phone();
-// With a stored session the splash shows and the start-up answer is on its way: the entry
-// binds at once, to take that answer as soon as it comes.
-else if (sent_start_up) boot_on_web();
-// Without one the head has drawn the login screen and holds the taps made meanwhile; binding
-// the page waits until that frame is painted, so it does not hold the frame up.
-else after_first_frame(boot_on_web);
+// In the web build the head script loads the entry when it is wanted: with a stored session once
+// the page is read, the start-up answer on its way; without one once the login screen's first
+// frame is painted, the taps made meanwhile held. Either way it binds at once.
+else boot_on_web();
 
 function boot_on_web(): void {
   boot(web_platform(settings.domain, after_load_when_idle), {

@@ -1,6 +1,13 @@
-// When the start-up's later steps run, in one place: the first frame (binding the login screen
-// after the head has drawn it), the page's load (the service worker, push), and the first idle
+// When the start-up's later steps run, in one place: the page read to its end (the entry with a
+// stored session, the head's dashboard), the first frame (the entry without one, once the head
+// has drawn the login screen), the page's load (the service worker, push), and the first idle
 // moment after the first screen (the features, the sanitiser and the dialogs).
+
+/** Runs a step once the page is read to its end, before its deferred scripts and DOMContentLoaded. */
+export function when_page_read(step: () => void): void {
+  if (document.readyState !== "loading") step();
+  else document.addEventListener("readystatechange", step, { once: true });
+}
 
 /** Runs a step once the first frame is painted; a hidden page paints none, so there at once. */
 export function after_first_frame(step: () => void): void {

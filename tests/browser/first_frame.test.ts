@@ -65,6 +65,14 @@ describe("the first frame, before the entry script", () => {
     await until_screen(page, "page_dashboard");
     await page.waitForTimeout(300);
     expect(logins).toHaveLength(1);
+    // Without a session the entry was asked for only once the page had been read and its first
+    // frame drawn, so it took no part of that.
+    const [read, asked] = await page.evaluate(() => [
+      (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domInteractive,
+      performance.getEntriesByType("resource").find((r) => /\/app-[\w-]+\.js$/.test(r.name))
+        ?.startTime,
+    ]);
+    expect(asked).toBeGreaterThan(read ?? Number.POSITIVE_INFINITY);
     const sent = new URLSearchParams(logins[0]);
     expect([sent.get("customer_id"), sent.get("password")]).toEqual(["10001", "larik123"]);
     expect(errors).toEqual([]);
@@ -126,8 +134,9 @@ describe("the first frame, before the entry script", () => {
     const { page, release } = await open_without_entry(context);
     const counts = bodies_of(page, "get_total_unread_message");
     await expect.poll(() => left).toBe(true);
-    // The page's only module script is the entry, and it has not run: nothing has bound the page.
-    expect(await page.locator("script[type=module]").count()).toBe(1);
+    // The only module script is the entry, if the head has added it yet, and it has not run:
+    // nothing has bound the page.
+    expect(await page.locator("script[type=module]").count()).toBeLessThanOrEqual(1);
     expect(await page.evaluate(() => document.body.dataset.page)).toBeUndefined();
     release();
     await page.waitForFunction(() => document.body.dataset.page === "page_splash");
