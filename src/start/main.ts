@@ -10,9 +10,11 @@
 //                        takes the handoff (handoff.ts)
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
-// What the split bought: the login screen went from 1.76x to about 1.35x an empty page and the
-// first paint from 1.75x to 1.31x (CPU 4x, phone viewport), with 7 KB gzip of script before the
-// first screen (the entry, and the head's 2.8 KB inline) instead of the whole app's 45 KB.
+// What the split bought (CPU 4x, phone viewport, against an empty page): the login screen went
+// from 1.76x to about 1.2x and its first paint from 1.75x to about 1.4x; the dashboard, with the
+// start-up answer in at once, from 2.6-2.9x to about 1.6x, once the head drew it and the entry no
+// longer fell among the page's reading. Before the first screen: 12.2 KB gzip (the page with its
+// style, the head's 5 KB of inline script, the 7 KB entry) instead of the whole app's 44 KB.
 import { settings } from "../core/settings";
 import { web_platform } from "../platform/web";
 import { load_dialogs } from "../ui/dialogs";
