@@ -4,6 +4,7 @@
 // The post's own code (its sheet, drawing and PDF) loads on the first "Pilih".
 import { raw_field, text_field } from "../core/answer";
 import { leading_decimal } from "../core/numbers";
+import { tell_failed_read } from "../core/request";
 import { by_id } from "../ui/controls";
 import type { PostProduct } from "./post_layout";
 
@@ -118,8 +119,8 @@ function pick_changed(control: HTMLElement): void {
 /** "Bagikan" in the bar: the post sheet for the chosen products. */
 async function open_post(): Promise<void> {
   if (chosen.size === 0) return say(count_text(), "Pilih produk dulu");
-  const post = await post_code();
-  await post.open_post_sheet([...chosen.values()], stop_picking);
+  const post = await post_code().catch(tell_failed_read);
+  await post?.open_post_sheet([...chosen.values()], stop_picking);
 }
 
 type PostSteps = Awaited<ReturnType<typeof post_code>>["post_steps"];

@@ -42,6 +42,14 @@ export function watch_requests(watcher: RequestWatcher): void {
   watchers.push(watcher);
 }
 
+/**
+ * Tells the screens that what a tap needed could not be fetched (the code of a tool that loads on
+ * first use): the same word as a read without an answer.
+ */
+export function tell_failed_read(): void {
+  for (const w of watchers) w.failed?.(undefined, {});
+}
+
 /** The decoded answer of a reply on its way, or undefined. */
 export async function decoded(
   sent: Promise<HttpReply>,

@@ -386,3 +386,22 @@ describe("the post sheet", () => {
     expect(disabled("btn_post_send")).toBe(false);
   });
 });
+
+describe("a post whose code cannot be fetched", () => {
+  afterEach(() => vi.doUnmock("../../src/catalogue/post"));
+
+  it("Bagikan says the read failed, and the next tap, with a connection, opens the sheet", async () => {
+    vi.doMock("../../src/catalogue/post", () => {
+      throw new Error("no connection");
+    });
+    const app = await choosing();
+    await choose(app, 0);
+    await app.tap("#btn_post_open");
+    expect(app.sheet()).toBeUndefined();
+    expect(app.failure_notice()?.text).toMatch(/^Gagal terhubung ke server/);
+    vi.doUnmock("../../src/catalogue/post");
+    await app.tap("#btn_post_open");
+    expect(app.sheet()?.id).toBe("post_sheet");
+    expect(app.errors).toEqual([]);
+  });
+});

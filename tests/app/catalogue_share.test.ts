@@ -412,3 +412,20 @@ describe("the remembered markup", () => {
     expect(app.phone.store.get("share_markup")).toBe("10");
   });
 });
+
+describe("a share whose code cannot be fetched", () => {
+  afterEach(() => vi.doUnmock("../../src/catalogue/share"));
+
+  it("says the read failed, and the next tap, with a connection, opens the sheet", async () => {
+    vi.doMock("../../src/catalogue/share", () => {
+      throw new Error("no connection");
+    });
+    const app = await on_detail();
+    await app.tap("BAGIKAN");
+    expect(app.sheet()).toBeUndefined();
+    expect(app.failure_notice()?.text).toMatch(/^Gagal terhubung ke server/);
+    vi.doUnmock("../../src/catalogue/share");
+    await open_sheet(app);
+    expect(app.errors).toEqual([]);
+  });
+});
