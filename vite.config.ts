@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bundle_head_script } from "./build/head_script.ts";
+import { bundle_head_script, head_script_entry, session_start_entry } from "./build/head_script.ts";
 import { assemble_page, start_screen_files } from "./build/page.ts";
 import { precompress_plugin } from "./build/precompress.ts";
 import { pwa_options } from "./build/pwa.ts";
@@ -11,8 +11,8 @@ const root = import.meta.dirname;
 
 /**
  * Puts the built style sheet into index.html, so the first screen needs no extra request for it,
- * and, in the web build, the head's inline script (build/head_script.ts), which marks the first
- * frame's screen, sends the start-up request before any module has arrived, and loads the entry.
+ * and, in the web build, the head's inline scripts (build/head_script.ts), which mark the first
+ * frame's screen, send the start-up request before any module has arrived, and load the entry.
  * The entry script stays a file of its own: the features that load later import the
  * modules it holds, and an inlined copy would give them a second, separate instance of each.
  */
@@ -37,10 +37,17 @@ function page_plugin(): Plugin {
           /<script type="module" crossorigin src="(\/app-[\w-]+\.js)"><\/script>\s*/;
         const entry = html.match(entry_tag)?.[1];
         if (!entry) throw new Error("the built page has no entry script");
-        const script = await bundle_head_script(root, mode);
+        const first = await bundle_head_script(root, mode, head_script_entry);
+        // The session's part stands first, as a script that does not run: the first part runs
+        // its text only when a session is stored.
+        const session = await bundle_head_script(root, mode, session_start_entry);
         html = html
           .replace(entry_tag, "")
-          .replace("<!-- head script -->", `<script data-entry="${entry}">${script}</script>`);
+          .replace(
+            "<!-- head script -->",
+            `<script type="text/x-larik-session" id="session_start">${session}</script>` +
+              `<script data-entry="${entry}">${first}</script>`,
+          );
       } else html = html.replace("<!-- head script -->", "");
       html = html.replace(
         /<link rel="stylesheet" crossorigin href="\/([^"]+)">/,

@@ -1,4 +1,4 @@
-// The dashboard drawn by the page's head script, when the start-up answer is in before the entry
+// The dashboard drawn by the page's second head script (session_start.ts), when the start-up answer is in before the entry
 // has booted: the screen the start-up check shows next, with the member's banner and unread
 // count as it fills them, so the member need not wait for the entry's download and binding. The
 // head draws only a plain "Success"; any other answer is the entry's to judge (a notice, a

@@ -1,6 +1,6 @@
-// What the page's head script (head_script.ts) hands to the entry once it has loaded: the
-// start-up request it sent (start_up_request.ts), and the taps it held while the page had no
-// handlers.
+// What the page's head scripts (head_script.ts, session_start.ts) hand to the entry once it has
+// loaded: the start-up request they sent (start_up_request.ts), and the taps they held while the
+// page had no handlers.
 import type { SentStartUp } from "../flows/start_up";
 
 /** The head script's hold on taps on links and buttons that came before the page was bound. */

@@ -1,51 +1,29 @@
 // The page's first lines of script in the web build: put inline into the head by the build and
 // run while the page is read, so the first frame needs no other script. They mark the screen
-// that frame shows (the splash with a stored session, else the login screen), send the
-// start-up request when there is a session to check, draw the dashboard if its answer comes
-// before the entry, and hold the taps on links and buttons that come before the entry has bound
-// the page, for the entry to run then. A submit with Enter is a tap on the form's submit button,
-// so it is held as well.
+// that frame shows (the splash with a stored session, else the login screen), hold the taps on
+// links and buttons that come before the entry has bound the page, for the entry to run then,
+// and see to the entry. A submit with Enter is a tap on the form's submit button, so it is held
+// as well.
+//
+// With a stored session they run the second head script (session_start.ts): the start-up
+// request, the dashboard drawn if its answer comes first, the entry once the page is read. The
+// page carries that script's text in a script element that does not run, allowed by the same
+// policy hash, so that a start without a session does not compile it: the login screen showed
+// 20 % sooner (48.6 against 59.8 ms, CPU 4x, with the empty page at 42 ms) than with both in
+// one script. Without a session the entry is asked for once the login screen's first frame is
+// painted: its download and compiling then do not fall among the page's own reading, and
+// binding comes a frame later at most.
 import { has_session, read_session_in } from "../core/session_store";
 import { web_store } from "../platform/web_core";
-import { draw_dashboard_first } from "./first_fill";
-import { after_first_frame, when_page_read } from "./schedule";
-import { send_start_up } from "./start_up_request";
+import { add_entry } from "./entry_script";
+import { after_first_frame } from "./schedule";
 
-const session = read_session_in(web_store);
-const sent = has_session(session) ? send_start_up(session) : undefined;
-document.documentElement.dataset.first = sent ? "page_splash" : "page_login";
-// With a stored session the start-up request is on its way now, before any module script has
-// run; the entry takes it from here (handoff.ts).
-window.larik_start_up = sent;
-if (sent) void draw_dashboard_first(session, sent);
+/** The id of the page's script element that holds session_start.ts, not run as it stands. */
+const session_start_id = "session_start";
 
-/**
- * Loads the entry, whose address the build puts on this script. With a session it is asked for
- * now and runs once the page is read, to take the start-up answer as soon as it can. Without
- * one it is asked for once the login screen's first frame is painted: its download and compiling
- * then do not fall among the page's own reading (the login screen showed about 10 % sooner, CPU
- * 4x), and binding comes a frame later at most.
- */
-function load_entry(address: string, now: boolean): void {
-  const run = () => {
-    const entry = document.createElement("script");
-    entry.type = "module";
-    entry.src = address;
-    document.head.append(entry);
-  };
-  if (!now) {
-    after_first_frame(run);
-    return;
-  }
-  const preload = document.createElement("link");
-  preload.rel = "modulepreload";
-  preload.href = address;
-  document.head.append(preload);
-  when_page_read(run);
-}
-
-const entry = document.currentScript?.dataset.entry;
-if (entry) load_entry(entry, sent !== undefined);
+const stored = has_session(read_session_in(web_store));
+document.documentElement.dataset.first = stored ? "page_splash" : "page_login";
+const entry = document.currentScript?.dataset.entry ?? "";
 
 const held: HTMLElement[] = [];
 
@@ -65,3 +43,14 @@ window.larik_held = {
     return held.splice(0);
   },
 };
+
+/** Runs the session's head script now, handing it the entry's address. */
+function start_with_session(): void {
+  const script = document.createElement("script");
+  script.dataset.entry = entry;
+  script.text = document.getElementById(session_start_id)?.textContent ?? "";
+  document.head.append(script);
+}
+
+if (stored) start_with_session();
+else if (entry) after_first_frame(() => add_entry(entry));

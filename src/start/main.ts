@@ -3,18 +3,21 @@
 //
 // The start-up, in the order it runs (web build):
 //   head_script.ts       inline in the page's head: marks the first frame's screen, holds early
-//                        taps, and with a stored session sends start_up_request.ts's request
-//                        before any module has arrived; first_fill.ts draws the dashboard when
-//                        its answer is in before the entry
+//                        taps, and adds the entry once the login screen is painted
+//   session_start.ts     the head's second script, run only with a stored session: sends
+//                        start_up_request.ts's request before any module has arrived, draws the
+//                        dashboard when its answer is in first (first_fill.ts), adds the entry
+//                        once the page is read
 //   main.ts (this file)  the entry, loaded by the head script; boot.ts binds the page and
 //                        takes the handoff (handoff.ts)
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
 // What the split bought (CPU 4x, phone viewport, against an empty page): the login screen went
-// from 1.76x to about 1.2x and its first paint from 1.75x to about 1.4x; the dashboard, with the
+// from 1.76x to about 1.15x and its first paint from 1.75x to about 1.4x; the dashboard, with the
 // start-up answer in at once, from 2.6-2.9x to about 1.6x, once the head drew it and the entry no
-// longer fell among the page's reading. Before the first screen: 12.2 KB gzip (the page with its
-// style, the head's 5 KB of inline script, the 7 KB entry) instead of the whole app's 44 KB.
+// longer fell among the page's reading. Before the first screen: 12.3 KB gzip (the page with its
+// style, the head's two inline scripts of 1 and 4.5 KB, the 7 KB entry) instead of the whole
+// app's 44 KB.
 import { settings } from "../core/settings";
 import { web_platform } from "../platform/web";
 import { load_dialogs } from "../ui/dialogs";

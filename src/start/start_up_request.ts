@@ -1,6 +1,6 @@
 // The start-up request of a stored session, built from the app's own session store, settings and
-// form encoding, and sent by the page's head script (head_script.ts) while the page is still read,
-// before any module has arrived. The entry takes its answer (flows/start_up.ts). The phone build
+// form encoding, and sent by the page's second head script (session_start.ts) while the page is
+// read, before any module has arrived. The entry takes its answer (flows/start_up.ts). The phone build
 // has no head script: it reads its store through the native platform, and its entry sends the
 // request itself.
 import { type StoredSession, session_key } from "../core/session_store";

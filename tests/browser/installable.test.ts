@@ -323,6 +323,11 @@ describe("the page under its Content-Security-Policy", () => {
     await page.waitForSelector("#message_detail_content:not(:empty)");
     expect(await violations(page)).toEqual([]);
     expect(errors_of(page)).toEqual([]);
+    // A start with the session stored runs the session's head script, allowed by its hash.
+    await page.reload();
+    await until_screen(page, "page_dashboard");
+    expect(await page.evaluate(() => typeof window.larik_start_up)).toBe("object");
+    expect(await violations(page)).toEqual([]);
     // A script slipped into the page is refused and reported.
     await page.evaluate(() => {
       const script = document.createElement("script");

@@ -128,16 +128,18 @@ describe("the built app as the demo shop sends it", () => {
     expect(again.status).toBe(304);
   });
 
-  it("lets the page's one inline script, its head script, run by its hash and no other", async () => {
+  it("lets the page's two head scripts run by their hashes and no other", async () => {
     const page = readFileSync(join(out_dir, "index.html"), "utf8");
-    const [head_script, ...others] = inline_scripts(page);
+    const [session_start, head_script, ...others] = inline_scripts(page);
     expect(others).toEqual([]);
+    // The session's part stands first and does not run as it stands; the first part runs it.
+    expect(page).toContain('<script type="text/x-larik-session" id="session_start">');
+    expect(session_start).toContain("larik_start_up");
     expect(head_script).toContain("larik_held");
-    const hash = createHash("sha256")
-      .update(head_script ?? "", "utf8")
-      .digest("base64");
+    const hash = (text = "") =>
+      `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
     const policy = String((await get("/")).headers["content-security-policy"]);
     const script_src = policy.split("; ").find((rule) => rule.startsWith("script-src "));
-    expect(script_src).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(script_src).toBe(`script-src 'self' ${hash(session_start)} ${hash(head_script)}`);
   });
 });
