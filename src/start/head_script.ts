@@ -8,17 +8,20 @@
 // With a stored session they run the second head script (session_start.ts): the start-up
 // request, the dashboard drawn if its answer comes first, the entry once the page is read. The
 // page carries that script's text in a script element that does not run, allowed by the same
-// policy hash, so that a start without a session does not compile it: the login screen showed
-// 20 % sooner (48.6 against 59.8 ms, CPU 4x, with the empty page at 42 ms) than with both in
-// one script. Without a session the entry is asked for once the login screen's first frame is
-// painted: its download and compiling then do not fall among the page's own reading, and
-// binding comes a frame later at most.
+// policy hash, so that a start without a session does not compile it: paired against one
+// script holding both, the login screen showed 10 % sooner (53.4 against 59.3 ms, CPU 4x, with
+// the empty page at 43-45 ms). Without a session the entry is asked for once the login
+// screen's first frame is painted: its download and compiling then do not fall among the page's
+// own reading, and binding comes a frame later at most.
 import { has_session, read_session_in } from "../core/session_store";
 import { web_store } from "../platform/web_core";
 import { add_entry } from "./entry_script";
 import { after_first_frame } from "./schedule";
 
-/** The id of the page's script element that holds session_start.ts, not run as it stands. */
+/**
+ * The id of the page's script element that holds session_start.ts, not run as it stands (the
+ * build puts it there: vite.config.ts).
+ */
 const session_start_id = "session_start";
 
 const stored = has_session(read_session_in(web_store));

@@ -13,7 +13,7 @@
 //   schedule.ts          what runs at the first frame, after load and at the first idle moment
 //   later_features.ts    loads feature_list.ts, every other screen and its code, at that moment
 // What the split bought (CPU 4x, phone viewport, against an empty page): the login screen went
-// from 1.76x to about 1.15x and its first paint from 1.75x to about 1.4x; the dashboard, with the
+// from 1.76x to 1.15-1.3x and its first paint from 1.75x to about 1.4-1.5x; the dashboard, with the
 // start-up answer in at once, from 2.6-2.9x to about 1.6x, once the head drew it and the entry no
 // longer fell among the page's reading. Before the first screen: 12.3 KB gzip (the page with its
 // style, the head's two inline scripts of 1 and 4.5 KB, the 7 KB entry) instead of the whole
